@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startContentService } from '../server/service';
+
+/** The built app that every browser test drives. */
+const APP_DIR = 'dist/morivel/browser';
+
+export interface ContentService {
+  url: string;
+  close(): Promise<void>;
+}
+
+interface Fixtures {
+  /** The sample service's scenario for this test. */
+  scenario: string;
+  /** A sample content service of this test's own, serving the built app, content and media. */
+  service: ContentService;
+  /** Errors thrown in the page; every test fails when one occurred. */
+  pageErrors: Error[];
+}
+
+export const test = base.extend<Fixtures>({
+  scenario: ['default', { option: true }],
+  service: async ({ scenario }, use) => {
+    const token = process.env['MORIVEL_API_TOKEN'];
+    if (!token)
+      throw new Error('MORIVEL_API_TOKEN must be the token the app was built with (npm test sets it).');
+    const service = await startContentService({ port: 0, token, scenario, appDir: APP_DIR });
+    await use(service);
+    await service.close();
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Starts the app as a returning user whose stored language is `word` (any text, as stored). */
+export async function openWithStoredLanguage(page: Page, word: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
+    localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
+  }, word);
+  await page.goto('/');
+}
+
+/** The busy indicator, while it is on screen. */
+export function busyIndicator(page: Page) {
+  return page.locator('ion-loading');
+}

@@ -1,0 +1,22 @@
+// `npm test`: lint, unit tests, the sample service's tests, the production build, then the browser tests.
+import { run } from './run.mjs';
+import { ensureToken } from './settings-env.mjs';
+
+ensureToken();
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
+  ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
+  ['production build', 'node', ['scripts/build.mjs']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args);
+  if (code !== 0) {
+    console.error(`\n${name} failed (exit ${code})`);
+    process.exit(code);
+  }
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,144 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiCallsProvider, ContentRequestError, postsDatePath } from './api-calls.provider';
+import { APP_SETTINGS, resolveSettings, type AppSettings } from './settings';
+
+const BASE = 'https://content.test/v1/';
+
+let controller: HttpTestingController | undefined;
+
+function setUp(token = 'secret-token') {
+  const settings: AppSettings = resolveSettings(
+    { contentBaseUrl: BASE, apiToken: token },
+    'https://app.test/',
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: settings },
+    ],
+  });
+  controller = TestBed.inject(HttpTestingController);
+  return { api: TestBed.inject(ApiCallsProvider), http: controller };
+}
+
+afterEach(() => {
+  controller?.verify();
+  controller = undefined;
+});
+
+describe('ApiCallsProvider', () => {
+  const event = { start: '2026-03-05 18:30:00' };
+  const operations: [
+    string,
+    (api: ApiCallsProvider, word: string) => Promise<unknown>,
+    (word: string) => string,
+  ][] = [
+    ['getHomePageData', (api, w) => api.getHomePageData(w), (w) => `${w}/home`],
+    [
+      'getIndividualHomeData',
+      (api, w) => api.getIndividualHomeData('article', 7, w),
+      (w) => `${w}/article/7`,
+    ],
+    [
+      'getCalendarEvents',
+      (api, w) => api.getCalendarEvents(new Date(2026, 2, 14), w),
+      (w) => `${w}/calendar/2026/03`,
+    ],
+    ['getAllCalendarEvents', (api, w) => api.getAllCalendarEvents(w), (w) => `${w}/events`],
+    ['getAllBranchesInfo', (api, w) => api.getAllBranchesInfo(w), (w) => `${w}/branches`],
+    ['getEventPost', (api, w) => api.getEventPost(w, event), (w) => `${w}/posts/2026/03/05`],
+    ['getLibraries', (api, w) => api.getLibraries(w), (w) => `${w}/library`],
+    ['viewAllLibraries', (api, w) => api.viewAllLibraries(w, 'c12'), (w) => `${w}/items/c12`],
+    ['getPlayLibItem', (api, w) => api.getPlayLibItem(w, 'book', 'b1'), (w) => `${w}/book/b1`],
+    ['getAboutData', (api, w) => api.getAboutData(w), (w) => `${w}/about`],
+  ];
+
+  describe.each(['english', 'hindi'])('in %s', (word) => {
+    it.each(operations)(
+      '%s requests its path with the three headers and parses the body',
+      async (_n, call, path) => {
+        const { api, http } = setUp();
+        const result = call(api, word);
+        const request = http.expectOne(BASE + path(word));
+        expect(request.request.method).toBe('GET');
+        expect(request.request.headers.get('Content-Type')).toBe('application/json');
+        expect(request.request.headers.get('Authorization')).toBe('Bearer secret-token');
+        expect(request.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
+        expect(request.request.params.keys()).toEqual([]);
+        request.flush('{"ok":[1,2]}');
+        await expect(result).resolves.toEqual({ ok: [1, 2] });
+      },
+    );
+  });
+
+  it.each([
+    [new Date(2026, 2, 1), 'english/calendar/2026/03'],
+    [new Date(2026, 10, 30), 'english/calendar/2026/11'],
+    [new Date(2026, 9, 3), 'english/calendar/2026/10'],
+  ])('month of %s in the calendar path', async (date, path) => {
+    const { api, http } = setUp();
+    const result = api.getCalendarEvents(date, 'english');
+    http.expectOne(BASE + path).flush('{}');
+    await result;
+  });
+
+  it.each([
+    ['2026-03-05 18:30:00', '2026/03/05'],
+    ['2026-03-09 00:00:00', '2026/03/09'],
+    ['2018-03-02 23:59:59', '2018/03/02'],
+    ['2026-11-21', '2026/11/21'],
+    ['2026-12-31 07:15', '2026/12/31'],
+  ])('an event starting %s asks for the posts of %s', (start, path) => {
+    expect(postsDatePath(start)).toBe(path);
+  });
+
+  it('lower-cases the word where the operation says so, and only there', async () => {
+    const { api, http } = setUp();
+    const library = api.getLibraries('English');
+    const home = api.getHomePageData('English');
+    const item = api.getIndividualHomeData('article', 3, 'Hindi');
+    const play = api.getPlayLibItem('Hindi', 'article', 3);
+    http.expectOne(BASE + 'english/library').flush('{}');
+    http.expectOne(BASE + 'English/home').flush('{}');
+    http.expectOne(BASE + 'Hindi/article/3').flush('{}');
+    http.expectOne(BASE + 'hindi/article/3').flush('{}');
+    await Promise.all([library, home, item, play]);
+  });
+
+  it('sends "Bearer " alone when the token is empty', async () => {
+    const { api, http } = setUp('');
+    const result = api.getAboutData('english');
+    const request = http.expectOne(BASE + 'english/about');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer ');
+    request.flush('{}');
+    await result;
+  });
+
+  it('fails, naming neither token nor headers, on a body that is not JSON and on an error status', async () => {
+    const { api, http } = setUp();
+    const page = api.getHomePageData('english');
+    const status = api.getLibraries('english');
+    http.expectOne(BASE + 'english/home').flush('<html>Bad gateway</html>');
+    http
+      .expectOne(BASE + 'english/library')
+      .flush('{"error":"x"}', { status: 503, statusText: 'Unavailable' });
+    const errors = await Promise.allSettled([page, status]);
+    for (const outcome of errors) {
+      expect(outcome.status).toBe('rejected');
+      const reason = (outcome as PromiseRejectedResult).reason as ContentRequestError;
+      expect(reason).toBeInstanceOf(ContentRequestError);
+      expect(reason.message).not.toContain('secret-token');
+      expect(reason.message).not.toMatch(/authorization/i);
+    }
+    expect((errors[1] as PromiseRejectedResult).reason.status).toBe(503);
+  });
+
+  it('fails an event whose date cannot be read, without a request', async () => {
+    const { api } = setUp();
+    await expect(api.getEventPost('english', { start: 'soon' })).rejects.toThrow();
+  });
+});

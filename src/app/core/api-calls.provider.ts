@@ -1,0 +1,148 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+
+import type {
+  AboutRecord,
+  BranchesRecord,
+  CategoryItemsRecord,
+  EventsRecord,
+  HomeRecord,
+  Id,
+  ItemRecord,
+  LibraryRecord,
+  MonthCalendarRecord,
+  PostsOfDayRecord,
+} from './api-records';
+import { APP_SETTINGS } from './settings';
+
+/** A request that has not answered after this long fails like any other failed request. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Why a content request failed; carries the path and status only, never the request's headers. */
+export class ContentRequestError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status: number | undefined,
+    reason: string,
+  ) {
+    super(`GET ${path} failed: ${reason}`);
+    this.name = 'ContentRequestError';
+  }
+}
+
+/** Writes a failed request to the developer log; screens show nothing. */
+export function logContentFailure(screen: string, error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error);
+  console.error(`[${screen}] ${text}`);
+}
+
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/**
+ * Reads an event date text ("YYYY-MM-DD", optionally followed by a space or "T" and a time of day) as
+ * a local date and time. A text without a time is that local date, not midnight in UTC, which is how
+ * the platform's own date parser would read it.
+ */
+export function parseLocalDateTime(text: string): Date {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(text.trim());
+  if (!match) throw new Error(`not a date: ${JSON.stringify(text)}`);
+  const [, year, month, day, hours, minutes, seconds] = match;
+  return new Date(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours ?? 0),
+    Number(minutes ?? 0),
+    Number(seconds ?? 0),
+  );
+}
+
+/** The "/posts/" path part of a calendar event: its start read as a local date, as year/month/day. */
+export function postsDatePath(start: string): string {
+  const date = parseLocalDateTime(String(start).replace(' ', 'T'));
+  return `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+}
+
+/**
+ * The only client of the content service. Each operation builds its path, sends one GET with the
+ * three fixed headers, and completes with the parsed body; it keeps nothing and never retries.
+ * Eight operations lower-case the language word; the home and individual item requests send it as
+ * they receive it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiCallsProvider {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  getHomePageData(word: string): Promise<HomeRecord> {
+    return this.get(`${word}/home`);
+  }
+
+  getIndividualHomeData(category: string, id: Id, word: string): Promise<ItemRecord> {
+    return this.get(`${word}/${category}/${id}`);
+  }
+
+  getCalendarEvents(date: Date, word: string): Promise<MonthCalendarRecord> {
+    return this.get(`${word.toLowerCase()}/calendar/${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}`);
+  }
+
+  getAllCalendarEvents(word: string): Promise<EventsRecord> {
+    return this.get(`${word.toLowerCase()}/events`);
+  }
+
+  getAllBranchesInfo(word: string): Promise<BranchesRecord> {
+    return this.get(`${word.toLowerCase()}/branches`);
+  }
+
+  async getEventPost(word: string, event: { start: string }): Promise<PostsOfDayRecord> {
+    return this.get(`${word.toLowerCase()}/posts/${postsDatePath(event.start)}`);
+  }
+
+  getLibraries(word: string): Promise<LibraryRecord> {
+    return this.get(`${word.toLowerCase()}/library`);
+  }
+
+  viewAllLibraries(word: string, categoryId: Id): Promise<CategoryItemsRecord> {
+    return this.get(`${word.toLowerCase()}/items/${categoryId}`);
+  }
+
+  getPlayLibItem(word: string, category: string, id: Id): Promise<ItemRecord> {
+    return this.get(`${word.toLowerCase()}/${category}/${id}`);
+  }
+
+  getAboutData(word: string): Promise<AboutRecord> {
+    return this.get(`${word.toLowerCase()}/about`);
+  }
+
+  private async get<T>(path: string): Promise<T> {
+    const headers = new HttpHeaders({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${this.settings.apiToken}`,
+      // The service's gateway expects it on every request, although it is a response header.
+      'Access-Control-Allow-Origin': '*',
+    });
+    let body: string;
+    try {
+      body = await firstValueFrom(
+        this.http
+          .get(this.settings.contentBaseUrl + path, { headers, responseType: 'text' })
+          .pipe(timeout(REQUEST_TIME_LIMIT_MS)),
+      );
+    } catch (error) {
+      if (error instanceof HttpErrorResponse) {
+        throw new ContentRequestError(
+          path,
+          error.status,
+          error.status ? `status ${error.status}` : 'no connection',
+        );
+      }
+      throw new ContentRequestError(path, undefined, error instanceof Error ? error.name : 'failed');
+    }
+    try {
+      return JSON.parse(body) as T;
+    } catch {
+      throw new ContentRequestError(path, 200, 'the answer is not JSON');
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { Injectable, inject } from '@angular/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import { DeviceProvider } from './device.provider';
+
+/**
+ * Where a download lands: the root of the device's shared storage (Android only), the app's private
+ * data folder, or its cache.
+ */
+export type StorageLocation = 'externalRoot' | 'data' | 'cache';
+
+export interface DownloadTarget {
+  location: StorageLocation;
+  /** Path below the location, e.g. "Download/Talk.mp3". */
+  path: string;
+}
+
+export interface DownloadedFile {
+  /** The written file's local address, for opening it. */
+  localAddress: string;
+}
+
+/** Bytes loaded so far and the total, when the answer tells its size. */
+export type ProgressListener = (loaded: number, total: number | undefined) => void;
+
+const DIRECTORIES: Record<StorageLocation, Directory> = {
+  externalRoot: Directory.ExternalStorage,
+  data: Directory.Data,
+  cache: Directory.Cache,
+};
+
+/**
+ * File transfer into the device's storage, with progress.
+ *
+ * Native: the filesystem plugin's download with its progress notifications (the platform's default
+ * server-certificate validation applies). Web: the file is fetched with a streamed body so that the
+ * progress can be counted; a file for shared storage is then saved through the browser's download,
+ * while files for the private folders stay in memory under an object address.
+ */
+@Injectable({ providedIn: 'root' })
+export class FileTransferProvider {
+  private readonly device = inject(DeviceProvider);
+
+  /** Whether the device has a shared storage root (only Android does). */
+  get hasExternalRoot(): boolean {
+    return this.device.platformName === 'android';
+  }
+
+  download(source: string, target: DownloadTarget, onProgress?: ProgressListener): Promise<DownloadedFile> {
+    return this.device.platformName === 'web'
+      ? this.downloadInBrowser(source, target, onProgress)
+      : this.downloadNatively(source, target, onProgress);
+  }
+
+  private async downloadNatively(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
+    const handle = onProgress
+      ? await Filesystem.addListener('progress', (status) => {
+          if (status.url === source)
+            onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : undefined);
+        })
+      : undefined;
+    try {
+      const result = await Filesystem.downloadFile({
+        url: source,
+        path: target.path,
+        directory: DIRECTORIES[target.location],
+        progress: Boolean(onProgress),
+        recursive: true,
+      });
+      const localAddress =
+        result.path ??
+        (await Filesystem.getUri({ path: target.path, directory: DIRECTORIES[target.location] })).uri;
+      return { localAddress };
+    } finally {
+      await handle?.remove();
+    }
+  }
+
+  private async downloadInBrowser(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
+    const response = await fetch(source);
+    if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+    const declared = Number(response.headers.get('Content-Length'));
+    const total = Number.isFinite(declared) && declared > 0 ? declared : undefined;
+    const chunks: Uint8Array[] = [];
+    let loaded = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        loaded += value.byteLength;
+        onProgress?.(loaded, total);
+      }
+    }
+    const blob = new Blob(chunks as BlobPart[], {
+      type: response.headers.get('Content-Type') ?? 'application/octet-stream',
+    });
+    const localAddress = URL.createObjectURL(blob);
+    if (target.location === 'externalRoot') {
+      const link = document.createElement('a');
+      link.href = localAddress;
+      link.download = target.path.split('/').pop() ?? 'download';
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    }
+    // The address stays valid long enough for the viewer or the save to take the file.
+    setTimeout(() => URL.revokeObjectURL(localAddress), 120_000);
+    return { localAddress };
+  }
+}

@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { Share } from '@capacitor/share';
+
+import { DeviceProvider } from './device.provider';
+import { FileTransferProvider } from './file-transfer.provider';
+
+/** The plain form: message, subject, one file address and a link, each optional but the message. */
+export interface PlainShare {
+  message: string;
+  subject?: string;
+  file?: string;
+  link?: string;
+}
+
+/** The options form, as a record. */
+export interface OptionsShare {
+  message: string;
+  subject: string;
+  files: string[];
+  url: string;
+}
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed';
+
+/**
+ * The device's share sheet. Files are addresses of pictures on the media host: the native sheet takes
+ * local files only, so a picture is first fetched into the cache; the browser's sheet takes a File,
+ * offered only where the browser says it can share it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShareSheetProvider {
+  private readonly device = inject(DeviceProvider);
+  private readonly transfer = inject(FileTransferProvider);
+
+  sharePlain(share: PlainShare): Promise<ShareOutcome> {
+    return this.share(share.message, share.subject, share.file ? [share.file] : [], share.link);
+  }
+
+  shareWithOptions(share: OptionsShare): Promise<ShareOutcome> {
+    return this.share(share.message, share.subject, share.files, share.url);
+  }
+
+  private async share(
+    message: string,
+    subject: string | undefined,
+    files: string[],
+    link: string | undefined,
+  ) {
+    try {
+      return this.device.platformName === 'web'
+        ? await this.shareInBrowser(message, subject, files, link)
+        : await this.shareNatively(message, subject, files, link);
+    } catch (error) {
+      return error instanceof Error && /cancel|abort/i.test(`${error.name} ${error.message}`)
+        ? 'cancelled'
+        : 'failed';
+    }
+  }
+
+  private async shareNatively(message: string, subject: string | undefined, files: string[], link?: string) {
+    const localFiles: string[] = [];
+    for (const file of files) {
+      const fileName = `share-${Date.now()}-${file.split('/').pop()?.split('?')[0] || 'picture'}`;
+      const saved = await this.transfer
+        .download(file, { location: 'cache', path: fileName })
+        .catch(() => null);
+      if (saved) localFiles.push(saved.localAddress);
+    }
+    await Share.share({
+      text: link ? `${message}${link}` : message,
+      title: subject,
+      files: localFiles.length ? localFiles : undefined,
+      dialogTitle: subject,
+    });
+    return 'shared' as const;
+  }
+
+  private async shareInBrowser(message: string, subject: string | undefined, files: string[], link?: string) {
+    const nav = globalThis.navigator;
+    if (typeof nav?.share !== 'function') return 'unavailable' as const;
+    const data: ShareData = { text: message };
+    if (subject) data.title = subject;
+    if (link) {
+      // The sheet's link field takes an address only; a link with words around it joins the text.
+      if (/^https?:\/\/\S+$/.test(link.trim())) data.url = link.trim();
+      else data.text = `${message}${link}`;
+    }
+    const shareable = await this.browserFiles(files);
+    if (shareable.length && nav.canShare?.({ files: shareable })) data.files = shareable;
+    await nav.share(data);
+    return 'shared' as const;
+  }
+
+  private async browserFiles(addresses: string[]): Promise<File[]> {
+    if (!addresses.length || typeof globalThis.navigator?.canShare !== 'function') return [];
+    const files: File[] = [];
+    for (const address of addresses) {
+      try {
+        const response = await fetch(address);
+        if (!response.ok) continue;
+        const blob = await response.blob();
+        files.push(
+          new File([blob], address.split('/').pop()?.split('?')[0] || 'picture', { type: blob.type }),
+        );
+      } catch {
+        // A picture that cannot be fetched is left out; the words are shared all the same.
+      }
+    }
+    return files;
+  }
+}

@@ -1,0 +1,228 @@
+import type { Provider } from '@angular/core';
+
+import { BrowserProvider } from '../browser.provider';
+import { DeviceProvider, type PlatformName } from '../device.provider';
+import { DeviceSetupProvider } from '../device-setup.provider';
+import { FileOpenerProvider } from '../file-opener.provider';
+import { FileTransferProvider, type DownloadTarget, type ProgressListener } from '../file-transfer.provider';
+import { KeyValueStoreProvider } from '../key-value-store.provider';
+import { LocalNotificationsProvider, type Reminder } from '../local-notifications.provider';
+import { NetworkProvider } from '../network.provider';
+import { PageTransitionProvider, type CurlOptions } from '../page-transition.provider';
+import { PhotoLibraryProvider } from '../photo-library.provider';
+import { ShareSheetProvider, type OptionsShare, type PlainShare } from '../share-sheet.provider';
+import { VideoPlayerProvider } from '../video-player.provider';
+
+/** Test doubles of the device facilities, swapped in through dependency injection. */
+
+export class FakeDevice {
+  platformName: PlatformName = 'web';
+  browserOnAndroid = false;
+  readonly backKeyActions: { priority: number; action: () => void }[] = [];
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  onBackKey(priority: number, action: () => void): () => void {
+    const entry = { priority, action };
+    this.backKeyActions.push(entry);
+    return () => this.backKeyActions.splice(this.backKeyActions.indexOf(entry), 1);
+  }
+  /** Presses the back key: the highest priority wins, and among equals the one installed last. */
+  pressBackKey(): void {
+    const top = [...this.backKeyActions].sort((a, b) => a.priority - b.priority).pop();
+    top?.action();
+  }
+}
+
+export class FakeKeyValueStore {
+  readonly values = new Map<string, unknown>();
+  get<T>(key: string): Promise<T> {
+    return this.values.has(key)
+      ? Promise.resolve(this.values.get(key) as T)
+      : Promise.reject(new Error(`no value stored under ${key}`));
+  }
+  set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.values.keys()]);
+  }
+}
+
+export class FakeNotifications {
+  readonly scheduled: Reminder[][] = [];
+  private readonly listeners = new Set<(id: number) => void>();
+  schedule(reminders: readonly Reminder[]): Promise<void> {
+    this.scheduled.push([...reminders]);
+    return Promise.resolve();
+  }
+  onTap(listener: (id: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tap(id: number): void {
+    this.listeners.forEach((listener) => listener(id));
+  }
+}
+
+export class FakeNetwork {
+  private readonly offline = new Set<() => void>();
+  private readonly online = new Set<() => void>();
+  onDisconnect(listener: () => void): () => void {
+    this.offline.add(listener);
+    return () => this.offline.delete(listener);
+  }
+  onConnect(listener: () => void): () => void {
+    this.online.add(listener);
+    return () => this.online.delete(listener);
+  }
+  goOffline(): void {
+    [...this.offline].forEach((listener) => listener());
+  }
+  goOnline(): void {
+    [...this.online].forEach((listener) => listener());
+  }
+}
+
+export class FakeDeviceSetup {
+  readonly calls: string[] = [];
+  private record(name: string): Promise<void> {
+    this.calls.push(name);
+    return Promise.resolve();
+  }
+  requestStoragePermissions = () => this.record('requestStoragePermissions');
+  hideSplash = () => this.record('hideSplash');
+  lockPortrait = () => this.record('lockPortrait');
+  unlockOrientation = () => this.record('unlockOrientation');
+  setStatusBarDefault = () => this.record('setStatusBarDefault');
+}
+
+export class FakeShareSheet {
+  readonly plain: PlainShare[] = [];
+  readonly options: OptionsShare[] = [];
+  sharePlain(share: PlainShare) {
+    this.plain.push(share);
+    return Promise.resolve('shared' as const);
+  }
+  shareWithOptions(share: OptionsShare) {
+    this.options.push(share);
+    return Promise.resolve('shared' as const);
+  }
+}
+
+export class FakeFileTransfer {
+  hasExternalRoot = true;
+  readonly downloads: { source: string; target: DownloadTarget; onProgress?: ProgressListener }[] = [];
+  /** Each download waits for the test to settle it through `finish` or `fail`. */
+  private readonly pending: { resolve: (v: { localAddress: string }) => void; reject: (e: Error) => void }[] =
+    [];
+  download(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
+    this.downloads.push({ source, target, onProgress });
+    return new Promise<{ localAddress: string }>((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  finish(index = 0, localAddress = 'file:///local'): void {
+    this.pending[index]?.resolve({ localAddress });
+  }
+  fail(index = 0): void {
+    this.pending[index]?.reject(new Error('transfer failed'));
+  }
+}
+
+export class FakeFileOpener {
+  readonly opened: { localAddress: string; contentType: string }[] = [];
+  open(localAddress: string, contentType: string): Promise<void> {
+    this.opened.push({ localAddress, contentType });
+    return Promise.resolve();
+  }
+}
+
+export class FakePhotoLibrary {
+  granted = true;
+  readonly saved: { address: string; album: string }[] = [];
+  requestAuthorization(): Promise<boolean> {
+    return Promise.resolve(this.granted);
+  }
+  saveImage(address: string, album: string): Promise<void> {
+    this.saved.push({ address, album });
+    return Promise.resolve();
+  }
+}
+
+export class FakeBrowser {
+  readonly opened: { how: 'window' | 'inApp' | 'system'; address: string }[] = [];
+  openLinkWindow(address: string): boolean {
+    this.opened.push({ how: 'window', address });
+    return true;
+  }
+  openInApp(address: string): Promise<void> {
+    this.opened.push({ how: 'inApp', address });
+    return Promise.resolve();
+  }
+  openSystem(address: string): void {
+    this.opened.push({ how: 'system', address });
+  }
+}
+
+export class FakeVideoPlayer {
+  readonly played: unknown[] = [];
+  play(id: unknown): void {
+    this.played.push(id);
+  }
+}
+
+export class FakePageTransition {
+  readonly curls: CurlOptions[] = [];
+  curl(options: CurlOptions): Promise<void> {
+    this.curls.push(options);
+    return new Promise(() => undefined);
+  }
+}
+
+export interface PlatformFakes {
+  device: FakeDevice;
+  store: FakeKeyValueStore;
+  notifications: FakeNotifications;
+  network: FakeNetwork;
+  setup: FakeDeviceSetup;
+  share: FakeShareSheet;
+  transfer: FakeFileTransfer;
+  opener: FakeFileOpener;
+  photos: FakePhotoLibrary;
+  browser: FakeBrowser;
+  video: FakeVideoPlayer;
+  transition: FakePageTransition;
+}
+
+/** Fresh fakes of every device facility, and the providers that put them in place of the real ones. */
+export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] } {
+  const fakes: PlatformFakes = {
+    device: new FakeDevice(),
+    store: new FakeKeyValueStore(),
+    notifications: new FakeNotifications(),
+    network: new FakeNetwork(),
+    setup: new FakeDeviceSetup(),
+    share: new FakeShareSheet(),
+    transfer: new FakeFileTransfer(),
+    opener: new FakeFileOpener(),
+    photos: new FakePhotoLibrary(),
+    browser: new FakeBrowser(),
+    video: new FakeVideoPlayer(),
+    transition: new FakePageTransition(),
+  };
+  const providers: Provider[] = [
+    { provide: DeviceProvider, useValue: fakes.device },
+    { provide: KeyValueStoreProvider, useValue: fakes.store },
+    { provide: LocalNotificationsProvider, useValue: fakes.notifications },
+    { provide: NetworkProvider, useValue: fakes.network },
+    { provide: DeviceSetupProvider, useValue: fakes.setup },
+    { provide: ShareSheetProvider, useValue: fakes.share },
+    { provide: FileTransferProvider, useValue: fakes.transfer },
+    { provide: FileOpenerProvider, useValue: fakes.opener },
+    { provide: PhotoLibraryProvider, useValue: fakes.photos },
+    { provide: BrowserProvider, useValue: fakes.browser },
+    { provide: VideoPlayerProvider, useValue: fakes.video },
+    { provide: PageTransitionProvider, useValue: fakes.transition },
+  ];
+  return { fakes, providers };
+}
