@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startContentService } from '../server/service';
 
 /** The built app that every browser test drives. */
-const APP_DIR = 'dist/morivel/browser';
+const APP_DIR = process.env['MORIVEL_APP_DIR'] ?? 'dist/morivel/browser';
 
 export interface ContentService {
   url: string;
