@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Renders the app's artwork from the SVG sources beside this script into the files the app and
 # the native shells read. Run from the repository root:  bash scripts/artwork/render.sh
-# Needs rsvg-convert (Debian: librsvg2-bin) and ImageMagick's convert (Debian: imagemagick).
+# Needs rsvg-convert (Debian: librsvg2-bin), ImageMagick's convert (Debian: imagemagick) and, for the
+# lettering on the two language badges, the Noto Serif faces of fonts-noto-core.
 # The same sources always give the same bytes, so running it again changes nothing.
 set -euo pipefail
 
@@ -25,9 +26,10 @@ trap 'rm -rf "$tmp"' EXIT
 # PNG chunks that would make the bytes differ from run to run, or carry nothing the app needs
 png_opts=(-strip -define png:exclude-chunks=date,time,tIME -define png:compression-level=9)
 
-# svg W H out.png: a transparent PNG straight from the source
+# svg W H out.png: a PNG with its transparency kept
 png() {
-  rsvg-convert -w "$2" -h "$3" "$src/$1" -o "$4"
+  rsvg-convert -w "$2" -h "$3" "$src/$1" -o "$tmp/alpha.png"
+  convert "$tmp/alpha.png" "${png_opts[@]}" "PNG32:$4"
 }
 
 # svg W H out.png: an opaque PNG (no alpha channel)
