@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The language part of every content request: "english" for "en", "hindi" for any other code. */
 export type LanguageWord = 'english' | 'hindi';
