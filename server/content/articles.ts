@@ -140,7 +140,7 @@ export const ARTICLES: Article[] = [
     title: bi('A short history of Quenadal', 'क्वेनाडल का संक्षिप्त इतिहास'),
     thumbnail: '',
     body: bi(
-      '<p>Quenadal began as a circle of twelve friends who met in Elthavin\'s courtyard to sing. Today it keeps branches in several cities and a library of talks.</p>',
+      "<p>Quenadal began as a circle of twelve friends who met in Elthavin's courtyard to sing. Today it keeps branches in several cities and a library of talks.</p>",
       '<p>क्वेनाडल की शुरुआत बारह मित्रों की एक मंडली से हुई जो गाने के लिए एल्थाविन जी के आँगन में मिलती थी। आज इसकी कई शहरों में शाखाएँ और प्रवचनों का एक पुस्तकालय है।</p>',
     ),
   },

@@ -45,7 +45,8 @@ export interface TodayEventEntry {
 
 export interface NewsEntry {
   category: string;
-  item_id: Id;
+  /** the article of a news article */
+  item_id?: Id;
   title: string;
   /** markup */
   description: string;
@@ -103,6 +104,9 @@ export interface CalendarEntry {
   /** Only the boolean true marks a highlighted event; a few entries carry 1 or "true" on purpose. */
   highlight: boolean | number | string;
 }
+
+/** An entry of one month's calendar, which carries no highlight. */
+export type MonthCalendarEntry = Omit<CalendarEntry, 'highlight'>;
 
 export interface DayPostEntry {
   event_id: Id;
