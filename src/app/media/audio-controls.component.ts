@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, type DoCheck, input, output, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { musicalNotes, pause, play } from 'ionicons/icons';
+
+import { controlOf, type PlayerControl, type PlayerFlags } from './audio-player';
+
+addIcons({ musicalNotes, play, pause });
+
+/** Where the control stands: the library's cards (icons only), the event page or the post page. */
+export type AudioControlsAppearance = 'library' | 'event' | 'post';
+
+const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: 'play', pause: 'pause' };
+
+/**
+ * The one start / pause / resume button of a recording, chosen from its control state.
+ *
+ * The list pages keep the flags on their records and change them in place, so the same object can
+ * come back with other values: the control is re-read on every check of the page (`ngDoCheck`) rather
+ * than only when a new object is bound.
+ */
+@Component({
+  selector: 'audio-controls',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    @let shown = control();
+    @let labelKey = shown === 'pause' ? 'constant_words.pauseAudio' : 'constant_words.playAudio';
+    @switch (appearance()) {
+      @case ('library') {
+        <ion-button
+          class="audio-control audio-control-icon"
+          fill="clear"
+          shape="round"
+          [attr.aria-label]="labelKey | translate"
+          [attr.data-control]="shown"
+          (click)="tap()"
+        >
+          <ion-icon slot="icon-only" [name]="icon(shown)" aria-hidden="true"></ion-icon>
+        </ion-button>
+      }
+      @case ('event') {
+        <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
+          <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
+          {{ labelKey | translate }}
+        </ion-button>
+      }
+      @default {
+        <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
+          <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
+          {{ shown === 'pause' ? ' Pause Audio' : ' Play Audio' }}
+        </ion-button>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+    .audio-control {
+      margin: 0;
+      --padding-start: 12px;
+      --padding-end: 14px;
+      min-height: 36px;
+    }
+    .audio-control-icon {
+      --padding-start: 6px;
+      --padding-end: 6px;
+      width: 44px;
+      height: 44px;
+      font-size: 1.15rem;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AudioControlsComponent implements DoCheck {
+  readonly flags = input.required<PlayerFlags>();
+  readonly appearance = input<AudioControlsAppearance>('post');
+
+  /*
+   * The outputs carry the names of the user's actions. They share names with media and page events,
+   * none of which bubbles up to this element, so no browser event can be taken for a tap.
+   */
+  /* eslint-disable @angular-eslint/no-output-native */
+  /** Tap on the start control. */
+  readonly start = output<void>();
+  /** Tap on the pause control. */
+  readonly pause = output<void>();
+  /** Tap on the resume control. */
+  readonly resume = output<void>();
+  /* eslint-enable @angular-eslint/no-output-native */
+
+  protected readonly control = signal<PlayerControl>('start');
+
+  ngDoCheck(): void {
+    const now = controlOf(this.flags());
+    if (now !== this.control()) this.control.set(now);
+  }
+
+  protected icon(control: PlayerControl): string {
+    return ICONS[control];
+  }
+
+  protected tap(): void {
+    const control = controlOf(this.flags());
+    if (control === 'start') this.start.emit();
+    else if (control === 'pause') this.pause.emit();
+    else this.resume.emit();
+  }
+}

@@ -1,0 +1,145 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { ApiCallsProvider, logContentFailure } from '../core/api-calls.provider';
+import { asText, isPresent, mediaAddress, type LibraryItemEntry, type PhotoEntry } from '../core/api-records';
+import { LoaderProvider, type LanguageWord } from '../core/loader.provider';
+import { DeviceProvider } from '../core/platform/device.provider';
+import { FileOpenerProvider } from '../core/platform/file-opener.provider';
+import { FileTransferProvider, type DownloadTarget } from '../core/platform/file-transfer.provider';
+import { PhotoLibraryProvider } from '../core/platform/photo-library.provider';
+import { APP_SETTINGS } from '../core/settings';
+import { safeFileName } from './safe-file-name';
+
+/** The photo library album the app saves into. */
+export const PHOTO_ALBUM = 'Morivel Album';
+
+export const DOWNLOADED_IN_FOLDER: Record<LanguageWord, string> = {
+  english: 'Downloaded successfully in Downloads folder',
+  hindi: 'डाउनलोड फ़ोल्डर में सफलतापूर्वक डाउनलोड किया गया',
+};
+
+export interface SaveAudioRequest {
+  /** The recording's full address. */
+  source: string;
+  /** Names the file and the success message. */
+  title: string;
+  word: LanguageWord;
+  /** Which page asks: the library's dialog and the post page's message differ. */
+  page: 'library' | 'post';
+  /** Whole percent transferred, or undefined while the transfer cannot tell the total size. */
+  onProgress: (percent: number | undefined) => void;
+}
+
+/**
+ * Whole percent of a transfer: floor(loaded ÷ total × 100), within 0 and 100; undefined when the
+ * total is unknown, so that no misleading figure is shown.
+ */
+export function progressPercent(loaded: number, total: number | undefined): number | undefined {
+  if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0 || !Number.isFinite(loaded)) {
+    return undefined;
+  }
+  return Math.min(100, Math.max(0, Math.floor((loaded / total) * 100)));
+}
+
+/**
+ * Everything the app writes to the device: recordings into the downloads, books opened in the PDF
+ * viewer, photos into the photo library. None of the operations rejects; failures go to the developer
+ * log, and only successes speak to the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadsProvider {
+  private readonly api = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly transfer = inject(FileTransferProvider);
+  private readonly opener = inject(FileOpenerProvider);
+  private readonly photos = inject(PhotoLibraryProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /**
+   * Downloads a recording as "<title>.mp3": into "Download" under the shared storage root on Android,
+   * into the app's data folder on iOS (which has no shared root, for the post page as well), through
+   * the browser's download on the web. Shows the page's success message and resolves true; resolves
+   * false without a message when the transfer fails, so the page can hide its progress.
+   */
+  async saveAudio(request: SaveAudioRequest): Promise<boolean> {
+    const title = asText(request.title);
+    const fileName = safeFileName(title, '.mp3');
+    const target: DownloadTarget =
+      this.device.platformName === 'ios'
+        ? { location: 'data', path: fileName }
+        : { location: 'externalRoot', path: `Download/${fileName}` };
+    try {
+      await this.transfer.download(asText(request.source), target, (loaded, total) =>
+        request.onProgress(progressPercent(loaded, total)),
+      );
+    } catch (error) {
+      console.warn('[downloads] the recording could not be downloaded', error);
+      return false;
+    }
+    if (request.page === 'library') {
+      await this.tell({ header: title, message: DOWNLOADED_IN_FOLDER[request.word] });
+    } else {
+      await this.tell({ message: `${title} downloaded successfully` });
+    }
+    return true;
+  }
+
+  /**
+   * Fetches a book's PDF afresh (every tap downloads it again) into the app's data folder and opens it
+   * in the viewer. The busy indicator stands from the tap until the file is there; any failure only
+   * removes it.
+   */
+  async readBook(item: LibraryItemEntry, word: LanguageWord): Promise<void> {
+    this.loader.showLoading();
+    try {
+      if (!isPresent(item?.item_id)) throw new Error('the book has no item_id');
+      const record = await this.api.getPlayLibItem(word, 'book', item.item_id as string | number);
+      const book = record?.['e-book'];
+      if (!book || !isPresent(book.pdf_name)) throw new Error('the answer names no PDF');
+      const address = mediaAddress(this.settings.mediaBaseUrl, book.pdf_path, book.pdf_name);
+      const fileName = safeFileName(asText(item.name) || asText(item.title), '.pdf');
+      const file = await this.transfer.download(address, { location: 'data', path: fileName });
+      this.loader.dismissLoading();
+      await this.opener.open(file.localAddress, 'application/pdf');
+    } catch (error) {
+      this.loader.dismissLoading();
+      logContentFailure('readBook', error);
+    }
+  }
+
+  /** Saves a photo into the "Morivel Album" after the photo library allows it; refusal is silent. */
+  async savePhoto(photo: PhotoEntry): Promise<void> {
+    try {
+      if (!isPresent(photo?.fileame)) return;
+      if (!(await this.photos.requestAuthorization())) return;
+      await this.photos.saveImage(
+        mediaAddress(this.settings.mediaBaseUrl, photo.filepath, photo.fileame),
+        PHOTO_ALBUM,
+      );
+    } catch (error) {
+      console.warn('[downloads] the photo could not be saved', error);
+      return;
+    }
+    await this.tell({ message: 'Image saved successfully' });
+  }
+
+  /**
+   * A confirmation with one "OK" button. Ionic writes the header and the message as text (its HTML
+   * templates are off), so a title with markup shows its characters and never becomes markup.
+   */
+  private async tell(options: { header?: string; message: string }): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        ...options,
+        buttons: ['OK'],
+        cssClass: 'morivel-confirmation',
+      });
+      await alert.present();
+    } catch (error) {
+      console.warn('[downloads] the confirmation could not be shown', error);
+    }
+  }
+}
