@@ -1,0 +1,142 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { asList, asText, type BranchEntry } from '../../core/api-records';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+
+addIcons({ arrowBack });
+
+export type BranchLineStyle = 'subheading' | 'plain' | 'bold';
+
+export interface BranchLine {
+  field: keyof BranchEntry;
+  /** Translation key of the line's label. */
+  label: string;
+  /** What follows the label: ": " and the field's text. */
+  rest: string;
+  style: BranchLineStyle;
+}
+
+export interface BranchCard {
+  heading: string;
+  lines: BranchLine[];
+}
+
+/** The lines of a card, in this order, each with its label key and how it is set. */
+const LINE_FIELDS: readonly { field: keyof BranchEntry; style: BranchLineStyle; suffix?: string }[] = [
+  { field: 'incharge', style: 'subheading' },
+  { field: 'address', style: 'plain' },
+  { field: 'pincode', style: 'plain' },
+  { field: 'landline', style: 'plain' },
+  { field: 'mobile', style: 'plain' },
+  { field: 'established', style: 'bold', suffix: ' ' },
+  { field: 'deities', style: 'bold' },
+];
+
+/**
+ * One branch as a card. A field holding the empty text has no line; a field that is missing (or is
+ * not text) still has its line, with the label, ": " and nothing after it.
+ */
+export function branchCard(entry: unknown): BranchCard {
+  const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+  return {
+    heading: asText(record['branch']),
+    lines: LINE_FIELDS.filter(({ field }) => record[field] !== '').map(({ field, style, suffix = '' }) => ({
+      field,
+      label: `constant_words.${field}`,
+      rest: ': ' + asText(record[field]) + suffix,
+      style,
+    })),
+  };
+}
+
+/** The organisation's branches with their addresses and contacts, in the order delivered. */
+@Component({
+  selector: 'page-contact-branches',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './contact-branches.page.html',
+  styleUrl: './contact-branches.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactBranchesPage {
+  private readonly api = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly word = this.loader.languageWord;
+
+  protected readonly branchInfo = signal<BranchEntry[]>([]);
+  protected readonly cards = computed(() => this.branchInfo().map(branchCard));
+  protected readonly backLabel = this.word === 'english' ? 'Back' : 'वापस';
+
+  private loading = true;
+  private closed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      // Popped by the back key while the request was under way: its indicator goes with the page.
+      if (this.loading) this.loader.dismissLoading();
+    });
+
+    this.loader.showLoading();
+    this.api.getAllBranchesInfo(this.word).then(
+      (record) => {
+        if (this.finishLoading()) this.branchInfo.set(asList<BranchEntry>(record?.branches));
+      },
+      (error: unknown) => {
+        if (this.finishLoading()) logContentFailure('contact-branches', error);
+      },
+    );
+  }
+
+  backClick(): void {
+    void this.navigation.pop(this.host.nativeElement);
+  }
+
+  /** Ends the wait; false when the page has closed meanwhile and must not touch the indicator. */
+  private finishLoading(): boolean {
+    this.loading = false;
+    if (this.closed) return false;
+    this.loader.dismissLoading();
+    return true;
+  }
+}
