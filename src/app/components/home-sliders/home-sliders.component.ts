@@ -1,9 +1,205 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** Placeholder until the tab is built. */
+import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { EventsProvider } from '../../core/events.provider';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider, type PageRef, type PageParams } from '../../core/navigation.provider';
+import { VideoPlayerProvider } from '../../core/platform/video-player.provider';
+import { APP_SETTINGS } from '../../core/settings';
+import { ShareProvider } from '../../core/share.provider';
+import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
+
+/** Texts of the saying card's arrows, which have no label of their own. */
+const ARROW_LABELS = {
+  english: { more: 'Show the whole saying', less: 'Show less of the saying' },
+  hindi: { more: 'पूरा उपदेश दिखाएँ', less: 'उपदेश छोटा करें' },
+} as const;
+
+const CATEGORY_LABELS = {
+  audio: 'constant_words.audio',
+  video: 'constant_words.video',
+  article: 'constant_words.article',
+} as const;
+
+/**
+ * The upper part of the home tab: the announcement, the divine saying, today's events and posts, the
+ * recent posts, the news and the featured video or album. Each instance fetches the home content
+ * once, when it is created; taps lead to the reading pages, the album viewer or the video player.
+ */
 @Component({
   selector: 'home-sliders',
-  template: '',
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonItem,
+    IonLabel,
+    IonList,
+    TranslatePipe,
+  ],
+  templateUrl: './home-sliders.component.html',
+  styleUrl: './home-sliders.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomeSlidersComponent {}
+export class HomeSlidersComponent {
+  private readonly api = inject(ApiCallsProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly videoPlayer = inject(VideoPlayerProvider);
+  private readonly share = inject(ShareProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Fixed for the life of the instance, like every request it makes. */
+  private readonly word = this.loader.languageWord;
+  private destroyed = false;
+  private opening = false;
+
+  protected readonly arrowLabels = ARROW_LABELS[this.word];
+  protected readonly categoryLabels = CATEGORY_LABELS;
+  protected readonly view = signal<HomeView>(EMPTY_HOME);
+
+  /** The saying card: collapsed with the show-more arrow until expanded. */
+  protected readonly expanded = signal(false);
+  protected readonly isShowMore = signal(true);
+  protected readonly isShowLess = signal(false);
+
+  constructor() {
+    const unsubscribe = this.events.subscribe('notification:saying', () => this.showMore());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      unsubscribe();
+    });
+
+    this.loader.showLoading();
+    this.api.getHomePageData(this.word).then(
+      (record) => this.homeArrived(record),
+      (error: unknown) => {
+        logContentFailure('home', error);
+        this.loader.dismissLoading();
+      },
+    );
+  }
+
+  /**
+   * "homepage:loaded" goes out before anything of the record is shown: a reminder tap answers it at
+   * once with "notification:saying", which must find the card still to be filled. An instance that was
+   * discarded meanwhile announces nothing, so that the answer waits for a feed that can show it.
+   */
+  private homeArrived(record: unknown): void {
+    if (!this.destroyed) {
+      try {
+        this.events.publish('homepage:loaded');
+      } catch (error) {
+        console.error('[home] a "homepage:loaded" subscriber failed', error);
+      }
+    }
+    this.loader.dismissLoading();
+    if (this.destroyed) return;
+    const view = homeView(record, this.word, this.settings.mediaBaseUrl);
+    this.view.set(view);
+    if (!view.sayingArrows) {
+      this.isShowMore.set(false);
+      this.isShowLess.set(false);
+    }
+  }
+
+  showMore(): void {
+    this.expanded.set(true);
+    this.isShowMore.set(false);
+    this.isShowLess.set(true);
+  }
+
+  showLess(): void {
+    this.expanded.set(false);
+    this.isShowMore.set(true);
+    this.isShowLess.set(false);
+  }
+
+  shareDivine(): void {
+    void this.share.shareDivine(this.word, this.view().saying);
+  }
+
+  viewFullArticle(event: Event, announcement: AnnouncementEntry): void {
+    if (tappedLink(event)) return;
+    this.open(
+      () =>
+        import('../../pages/view-anouncement-article/view-anouncement-article.page').then(
+          (m) => m.ViewAnouncementArticlePage,
+        ),
+      { announcementInfo: announcement, lng: this.word },
+    );
+  }
+
+  postItemClick(post: PostEntry): void {
+    if (post.category === 'video') {
+      this.videoPlayer.play(post.file_name);
+      return;
+    }
+    this.open(
+      () => import('../../pages/view-latest-posts/view-latest-posts.page').then((m) => m.ViewLatestPostsPage),
+      {
+        category: post.category,
+        itemID: post.item_id,
+        lng: this.word,
+        thumbnail: post.thumbnail,
+        thumbnailPath: post.thumbnail_path,
+      },
+    );
+  }
+
+  playNewsVideo(fileName: string): void {
+    this.videoPlayer.play(fileName);
+  }
+
+  viewFullNewsArticle(event: Event, news: readonly NewsEntry[]): void {
+    if (tappedLink(event)) return;
+    this.open(
+      () => import('../../pages/view-news-article/view-news-article.page').then((m) => m.ViewNewsArticlePage),
+      { newsData: news, lng: this.word },
+    );
+  }
+
+  playAlbumVideo(fileName: string): void {
+    this.videoPlayer.play(fileName);
+  }
+
+  viewAllPhotos(event: Event, album: AlbumEntry): void {
+    if (tappedLink(event)) return;
+    this.open(
+      () => import('../../pages/view-all-photos/view-all-photos.page').then((m) => m.ViewAllPhotosPage),
+      { albumData: album, lng: this.word },
+    );
+  }
+
+  /** One page at a time: a second tap while a page is on its way opens nothing more. */
+  private open(page: PageRef, params: PageParams): void {
+    if (this.opening) return;
+    this.opening = true;
+    this.navigation
+      .push(this.host.nativeElement, page, params)
+      .catch((error: unknown) => console.error('[home] the page could not be opened', error))
+      .finally(() => (this.opening = false));
+  }
+}
+
+/** A tap on a link inside a card's text belongs to the link (the app-wide link rule), not to the card. */
+function tappedLink(event: Event): boolean {
+  const target = event.target;
+  return target instanceof Element && target.closest('a[href]') !== null;
+}
