@@ -32,11 +32,12 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
           class="audio-control audio-control-icon"
           fill="clear"
           shape="round"
-          [attr.aria-label]="labelKey | translate"
           [attr.data-control]="shown"
           (click)="tap()"
         >
           <ion-icon slot="icon-only" [name]="icon(shown)" aria-hidden="true"></ion-icon>
+          <!-- The name as hidden text: Ionic copies an aria-label into its inner button only once. -->
+          <span class="audio-control-name">{{ labelKey | translate }}</span>
         </ion-button>
       }
       @case ('event') {
@@ -62,6 +63,14 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
       --padding-start: 12px;
       --padding-end: 14px;
       min-height: 36px;
+    }
+    .audio-control-name {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
     .audio-control-icon {
       --padding-start: 6px;

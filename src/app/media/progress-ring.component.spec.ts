@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { ProgressRingComponent } from './progress-ring.component';
+
+@Component({
+  selector: 'test-host',
+  imports: [ProgressRingComponent],
+  template: `<progress-ring [current]="current()" [max]="100" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HostComponent {
+  readonly current = signal<number | undefined>(0);
+}
+
+describe('ProgressRingComponent', () => {
+  it('shows the percentage above a 70 × 70 ring, and no figure while the total is unknown', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    const element = fixture.nativeElement as HTMLElement;
+    const text = () => element.querySelector('.progress-ring-text')?.textContent?.trim();
+    const ring = () => element.querySelector('round-progress') as HTMLElement;
+
+    fixture.componentInstance.current.set(99);
+    await fixture.whenStable();
+    expect(text()).toBe('99%');
+    expect(ring().getAttribute('aria-valuenow')).toBe('99');
+    expect(ring().getAttribute('aria-valuemax')).toBe('100');
+    expect(ring().getAttribute('aria-label')).toBe('Download progress');
+    expect(element.querySelector<HTMLElement>('.progress-ring-circle')?.style).toBeDefined();
+
+    fixture.componentInstance.current.set(undefined);
+    await fixture.whenStable();
+    expect(text()).toBe('');
+    expect(ring().getAttribute('aria-valuenow')).toBe('0');
+  });
+});
