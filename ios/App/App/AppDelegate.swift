@@ -1,5 +1,6 @@
-import UIKit
+import AVFoundation
 import Capacitor
+import UIKit
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +8,19 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // A talk or a song keeps playing with the screen locked or the app in the background: the
+        // "audio" background mode (Info.plist) keeps the app running, and the playback category keeps
+        // the web view's audio from being silenced by the lock or the ring/silent switch. Setting the
+        // category does not start a session; other apps' audio is interrupted only when playback starts.
+        try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
         return true
+    }
+
+    func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
+        // Screens presented over the app (the in-app browser, the PDF viewer, the share sheet) follow
+        // the orientation the app has locked: portrait, except while the photo viewer is open.
+        guard let bridge = window?.rootViewController as? CAPBridgeViewController else { return .all }
+        return bridge.supportedInterfaceOrientations
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

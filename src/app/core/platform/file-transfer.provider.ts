@@ -16,7 +16,7 @@ export interface DownloadTarget {
 }
 
 export interface DownloadedFile {
-  /** The written file's local address, for opening it. */
+  /** The written file's local address (a "file:" address on the devices), for opening or sharing it. */
   localAddress: string;
 }
 
@@ -67,9 +67,12 @@ export class FileTransferProvider {
         progress: Boolean(onProgress),
         recursive: true,
       });
+      // iOS answers with the file's address, Android with a bare path; the share sheet and the file
+      // opener take file addresses only, so a bare path is replaced by the address the plugin gives.
       const localAddress =
-        result.path ??
-        (await Filesystem.getUri({ path: target.path, directory: DIRECTORIES[target.location] })).uri;
+        result.path && /^[a-z][a-z0-9+.-]*:/i.test(result.path)
+          ? result.path
+          : (await Filesystem.getUri({ path: target.path, directory: DIRECTORIES[target.location] })).uri;
       return { localAddress };
     } finally {
       await handle?.remove();

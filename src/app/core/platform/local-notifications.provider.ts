@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 
-import { DeviceProvider } from './device.provider';
+import { DeviceProvider, type PlatformName } from './device.provider';
 
 export type ReminderTrigger =
   /** Every day at the given local time, at most `count` times. */
@@ -29,8 +29,10 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  *
  * Native: the notification plugin. Its daily trigger ("on" hour and minute) repeats without an end,
  * so the count of a daily reminder cannot be handed over; the device repeats it for as long as the app
- * is installed. Resource names are passed without "res://" and extension, and the "platform_default"
- * sound is the plugin's default sound.
+ * is installed. Resource names are passed without "res://" and extension (Android's drawables). The
+ * "platform_default" sound is the system's default sound: on Android the plugin plays it when no sound
+ * is named, while iOS stays silent without a name and plays its default for a name that matches no
+ * bundled sound file, so there a name is always given.
  *
  * Web: a browser cannot wake a closed page, so reminders fire only while the app is open, and only
  * where the user has already allowed notifications: asking for that at load is not done on the web.
@@ -47,7 +49,10 @@ export class LocalNotificationsProvider {
       return;
     }
     await LocalNotifications.requestPermissions().catch(() => undefined);
-    await LocalNotifications.schedule({ notifications: reminders.map(toPluginSchema) });
+    const platform = this.device.platformName;
+    await LocalNotifications.schedule({
+      notifications: reminders.map((reminder) => toPluginSchema(reminder, platform)),
+    });
   }
 
   /** Reminders handed over in this run of the web app (the browser has no store of its own for them). */
@@ -84,12 +89,22 @@ export class LocalNotificationsProvider {
   }
 }
 
+/** The system's default sound on iOS: a name that no bundled sound file has. */
+export const IOS_DEFAULT_SOUND = 'default';
+
 function resourceName(address: string): string | undefined {
   const name = address.replace(/^res:\/\//, '').replace(/\.[^.]+$/, '');
   return name === 'platform_default' ? undefined : name;
 }
 
-function toPluginSchema(reminder: Reminder): LocalNotificationSchema {
+function soundFor(address: string, platform: PlatformName): string | undefined {
+  const name = resourceName(address);
+  if (platform !== 'ios') return name;
+  // iOS looks sounds up in the app bundle by their file name, extension included.
+  return name === undefined ? IOS_DEFAULT_SOUND : address.replace(/^res:\/\//, '');
+}
+
+function toPluginSchema(reminder: Reminder, platform: PlatformName): LocalNotificationSchema {
   const schedule =
     reminder.trigger.kind === 'daily'
       ? { on: { hour: reminder.trigger.hour, minute: reminder.trigger.minute }, allowWhileIdle: true }
@@ -101,7 +116,7 @@ function toPluginSchema(reminder: Reminder): LocalNotificationSchema {
     schedule,
     smallIcon: resourceName(reminder.smallIcon),
     largeIcon: resourceName(reminder.icon),
-    sound: resourceName(reminder.sound),
+    sound: soundFor(reminder.sound, platform),
   };
 }
 

@@ -34,9 +34,16 @@ export class PhotoLibraryProvider {
     await Media.savePhoto({ path: address, albumIdentifier });
   }
 
+  /**
+   * The album's identifier, creating the album when it is missing. Android can hold several albums of
+   * one name; the app's own are those in the plugin's albums folder.
+   */
   private async albumIdentifier(name: string): Promise<string> {
+    const ownFolder = this.device.platformName === 'android' ? (await Media.getAlbumsPath()).path : undefined;
     const find = async () =>
-      (await Media.getAlbums()).albums.find((album) => album.name === name)?.identifier;
+      (await Media.getAlbums()).albums.find(
+        (album) => album.name === name && (!ownFolder || album.identifier.startsWith(ownFolder)),
+      )?.identifier;
     const existing = await find();
     if (existing) return existing;
     await Media.createAlbum({ name });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
 import { DeviceProvider } from './device.provider';
@@ -51,20 +52,17 @@ export class ShareSheetProvider {
         ? await this.shareInBrowser(message, subject, files, link)
         : await this.shareNatively(message, subject, files, link);
     } catch (error) {
-      return error instanceof Error && /cancel|abort/i.test(`${error.name} ${error.message}`)
-        ? 'cancelled'
-        : 'failed';
+      // The browser's sheet rejects with a DOMException, the plugin with an Error; read either.
+      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+      return /cancel|abort/i.test(`${String(name)} ${String(message)}`) ? 'cancelled' : 'failed';
     }
   }
 
   private async shareNatively(message: string, subject: string | undefined, files: string[], link?: string) {
     const localFiles: string[] = [];
     for (const file of files) {
-      const fileName = `share-${Date.now()}-${file.split('/').pop()?.split('?')[0] || 'picture'}`;
-      const saved = await this.transfer
-        .download(file, { location: 'cache', path: fileName })
-        .catch(() => null);
-      if (saved) localFiles.push(saved.localAddress);
+      const local = await this.localCopy(file);
+      if (local) localFiles.push(local);
     }
     await Share.share({
       text: link ? `${message}${link}` : message,
@@ -73,6 +71,28 @@ export class ShareSheetProvider {
       dialogTitle: subject,
     });
     return 'shared' as const;
+  }
+
+  /** A copy of the picture in the cache, for the native sheet; null when it cannot be had. */
+  private async localCopy(file: string): Promise<string | null> {
+    const fileName = `share-${Date.now()}-${file.split('/').pop()?.split('?')[0] || 'picture'}`;
+    if (/^https?:\/\//i.test(file)) {
+      const saved = await this.transfer
+        .download(file, { location: 'cache', path: fileName })
+        .catch(() => null);
+      return saved?.localAddress ?? null;
+    }
+    // The app's own pictures (relative addresses such as the divine saying's) are served by the
+    // WebView itself, which a native download cannot reach: they are read here and written out.
+    try {
+      const response = await fetch(new URL(file, document.baseURI).href);
+      if (!response.ok) return null;
+      const data = await base64Of(await response.blob());
+      const written = await Filesystem.writeFile({ path: fileName, data, directory: Directory.Cache });
+      return written.uri;
+    } catch {
+      return null;
+    }
   }
 
   private async shareInBrowser(message: string, subject: string | undefined, files: string[], link?: string) {
@@ -108,4 +128,14 @@ export class ShareSheetProvider {
     }
     return files;
   }
+}
+
+/** The blob's bytes in base64, as the filesystem plugin takes them. */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }

@@ -1,0 +1,417 @@
+// Checks, without the Android SDK or Xcode, that the committed native projects match
+// capacitor.config.ts and the installed plugin packages, and still hold the settings the app relies
+// on (permissions, usage texts, icons named by the reminders, strict transport rules).
+//
+//   node scripts/native/check.mjs
+//
+// Exits with 1 and one line per difference when something is off; `npm run cap:sync` fixes the
+// generated parts (plugin lists), the messages say what to change by hand for the rest.
+import { existsSync, readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { JSDOM } from 'jsdom';
+import ts from 'typescript';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const problems = [];
+const problem = (message) => problems.push(message);
+const parser = new new JSDOM('').window.DOMParser();
+
+const config = await loadCapacitorConfig();
+const pkg = readJson('package.json');
+const plugins = capacitorPlugins();
+
+checkWebDir();
+checkAndroidIdentity();
+checkAndroidPlugins();
+checkAndroidSettings();
+checkIosIdentity();
+checkIosPlugins();
+checkIosSettings();
+
+if (problems.length) {
+  console.error(`The native projects are out of step (${problems.length}):`);
+  for (const message of problems) console.error(`  - ${message}`);
+  process.exit(1);
+}
+console.log(
+  `Native projects match capacitor.config.ts: ${config.appId} "${config.appName}", ` +
+    `${plugins.length} plugins on Android and iOS.`,
+);
+
+// --- the configuration and the plugins ---------------------------------------------------------
+
+/** capacitor.config.ts, compiled on the fly (it imports only a type). */
+async function loadCapacitorConfig() {
+  const source = read('capacitor.config.ts');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const folder = mkdtempSync(join(tmpdir(), 'morivel-cap-config-'));
+  try {
+    const file = join(folder, 'capacitor.config.mjs');
+    writeFileSync(file, outputText);
+    return (await import(pathToFileURL(file).href)).default;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The Capacitor plugins among the dependencies, as the Capacitor CLI finds them: every package
+ * whose package.json has a "capacitor" section (or those of `includePlugins` when it is set).
+ */
+function capacitorPlugins() {
+  const names = config.includePlugins ?? [
+    ...Object.keys(pkg.dependencies ?? {}),
+    ...Object.keys(pkg.devDependencies ?? {}),
+  ];
+  const found = [];
+  for (const id of names) {
+    const manifestPath = join(root, 'node_modules', id, 'package.json');
+    if (!existsSync(manifestPath)) {
+      if (/^@capacitor(-community)?\//.test(id)) problem(`${id} is not installed: run npm ci`);
+      continue;
+    }
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    if (!manifest.capacitor) continue;
+    found.push({
+      id,
+      gradleName: id.replace('@', '').replace('/', '-'),
+      androidPath: manifest.capacitor.android ? (manifest.capacitor.android.src ?? 'android') : undefined,
+      podName: manifest.capacitor.ios ? podName(id) : undefined,
+    });
+  }
+  return found.sort((a, b) => a.id.localeCompare(b.id));
+}
+
+/** The pod name the Capacitor CLI gives a plugin: "@capacitor/local-notifications" → "CapacitorLocalNotifications". */
+function podName(id) {
+  const camel = id
+    .replace(/\//g, '_')
+    .replace(/-/g, '_')
+    .replace(/@/g, '')
+    .replace(/_\w/g, (m) => m[1].toUpperCase());
+  return camel.charAt(0).toUpperCase() + camel.slice(1);
+}
+
+function checkWebDir() {
+  const angular = readJson('angular.json');
+  const project = Object.values(angular.projects)[0];
+  const outputPath = project.architect.build.options.outputPath;
+  const expected = `${typeof outputPath === 'string' ? outputPath : outputPath.base}/browser`;
+  if (config.webDir !== expected) {
+    problem(
+      `capacitor.config.ts webDir is "${config.webDir}", but the production build writes to "${expected}"`,
+    );
+  }
+}
+
+// --- Android -----------------------------------------------------------------------------------
+
+function checkAndroidIdentity() {
+  const gradle = read('android/app/build.gradle');
+  expectEqual(
+    /applicationId\s+"([^"]+)"/.exec(gradle)?.[1],
+    config.appId,
+    'android/app/build.gradle applicationId',
+  );
+  expectEqual(/namespace\s+"([^"]+)"/.exec(gradle)?.[1], config.appId, 'android/app/build.gradle namespace');
+
+  const strings = xml('android/app/src/main/res/values/strings.xml');
+  const string = (name) => strings?.querySelector(`string[name="${name}"]`)?.textContent;
+  expectEqual(string('app_name'), config.appName, 'android strings.xml app_name');
+  expectEqual(string('title_activity_main'), config.appName, 'android strings.xml title_activity_main');
+  expectEqual(string('package_name'), config.appId, 'android strings.xml package_name');
+  expectEqual(string('custom_url_scheme'), config.appId, 'android strings.xml custom_url_scheme');
+
+  const activity = `android/app/src/main/java/${config.appId.replace(/\./g, '/')}/MainActivity.java`;
+  if (!existsSync(join(root, activity))) {
+    problem(`${activity} is missing (the activity's folder must follow the app id)`);
+  } else {
+    expectEqual(/^package\s+([\w.]+);/m.exec(read(activity))?.[1], config.appId, `${activity} package`);
+  }
+}
+
+function checkAndroidPlugins() {
+  const settings = read('android/capacitor.settings.gradle');
+  const included = new Map(
+    [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  included.delete('capacitor-android');
+  const build = read('android/app/capacitor.build.gradle');
+  const implemented = new Set([...build.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]));
+
+  const expected = plugins.filter((p) => p.androidPath);
+  for (const plugin of expected) {
+    const path = included.get(plugin.gradleName);
+    const wanted = `../node_modules/${plugin.id}/${plugin.androidPath}`;
+    if (!path)
+      problem(`${plugin.id} is missing from android/capacitor.settings.gradle: run npm run cap:sync`);
+    else if (path !== wanted)
+      problem(`android/capacitor.settings.gradle points ${plugin.id} at ${path}, not ${wanted}`);
+    if (!implemented.has(plugin.gradleName)) {
+      problem(`${plugin.id} is missing from android/app/capacitor.build.gradle: run npm run cap:sync`);
+    }
+  }
+  const names = new Set(expected.map((p) => p.gradleName));
+  for (const name of new Set([...included.keys(), ...implemented])) {
+    if (!names.has(name))
+      problem(
+        `the Android project still builds ":${name}", which is no longer a dependency: run npm run cap:sync`,
+      );
+  }
+}
+
+function checkAndroidSettings() {
+  const manifestFile = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = xml(manifestFile);
+  if (!manifest) return;
+  const attr = (element, name) => element?.getAttribute(`android:${name}`);
+  const permissions = new Map(
+    [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => [
+      attr(p, 'name'),
+      attr(p, 'maxSdkVersion'),
+    ]),
+  );
+  const required = {
+    'android.permission.INTERNET': null,
+    'android.permission.POST_NOTIFICATIONS': null,
+    'android.permission.SCHEDULE_EXACT_ALARM': null,
+    'android.permission.RECEIVE_BOOT_COMPLETED': null,
+    'android.permission.READ_EXTERNAL_STORAGE': '32',
+    'android.permission.WRITE_EXTERNAL_STORAGE': '29',
+  };
+  for (const [name, maxSdk] of Object.entries(required)) {
+    if (!permissions.has(name)) problem(`${manifestFile} lacks the permission ${name}`);
+    else if ((permissions.get(name) ?? null) !== maxSdk) {
+      problem(
+        `${manifestFile}: ${name} should have maxSdkVersion ${maxSdk ?? '(none)'}, has ${permissions.get(name) ?? '(none)'}`,
+      );
+    }
+  }
+  const application = manifest.querySelector('manifest > application');
+  expectEqual(attr(application, 'usesCleartextTraffic'), 'false', `${manifestFile} usesCleartextTraffic`);
+  expectEqual(
+    attr(application, 'requestLegacyExternalStorage'),
+    'true',
+    `${manifestFile} requestLegacyExternalStorage`,
+  );
+  const securityConfig = attr(application, 'networkSecurityConfig');
+  if (securityConfig !== '@xml/network_security_config') {
+    problem(`${manifestFile} networkSecurityConfig should be @xml/network_security_config`);
+  } else {
+    const release = xml('android/app/src/main/res/xml/network_security_config.xml');
+    const base = release?.querySelector('base-config');
+    if (
+      base?.getAttribute('cleartextTrafficPermitted') !== 'false' ||
+      release.querySelector('domain-config')
+    ) {
+      problem('android/app/src/main/res/xml/network_security_config.xml must refuse plain http everywhere');
+    }
+  }
+
+  const android = config.android ?? {};
+  expectEqual(
+    android.webContentsDebuggingEnabled,
+    false,
+    'capacitor.config.ts android.webContentsDebuggingEnabled',
+  );
+  expectEqual(android.allowMixedContent, false, 'capacitor.config.ts android.allowMixedContent');
+  if (
+    !/BuildConfig\.DEBUG/.test(
+      readIfPresent(`android/app/src/main/java/${config.appId.replace(/\./g, '/')}/MainActivity.java`),
+    )
+  ) {
+    problem('MainActivity.java should turn WebView debugging on for debug builds (BuildConfig.DEBUG) only');
+  }
+  if (!plugins.some((p) => p.id === '@capacitor/app')) {
+    problem('@capacitor/app is not a dependency: without it the Android back key never reaches the app');
+  }
+
+  // Resources the reminders and the launcher name, in every density.
+  const res = 'android/app/src/main/res';
+  const smallIcon = config.plugins?.LocalNotifications?.smallIcon;
+  if (smallIcon !== 'notification_icon')
+    problem('capacitor.config.ts LocalNotifications.smallIcon should be "notification_icon"');
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    for (const file of [
+      `drawable-${density}/notification_icon.png`,
+      `drawable-${density}/icon.png`,
+      `mipmap-${density}/ic_launcher.png`,
+      `mipmap-${density}/ic_launcher_round.png`,
+      `mipmap-${density}/ic_launcher_foreground.png`,
+      `mipmap-${density}/ic_launcher_background.png`,
+      `mipmap-${density}/ic_launcher_monochrome.png`,
+      `drawable-port-${density}/splash.png`,
+      `drawable-land-${density}/splash.png`,
+    ]) {
+      if (!existsSync(join(root, res, file)))
+        problem(`${res}/${file} is missing: run node scripts/native/images.mjs`);
+    }
+  }
+  for (const file of listFiles(join(root, res)).filter((f) => f.endsWith('.xml'))) xml(relative(root, file));
+  for (const file of listFiles(join(root, 'android/app/src/debug')).filter((f) => f.endsWith('.xml')))
+    xml(relative(root, file));
+}
+
+// --- iOS ---------------------------------------------------------------------------------------
+
+function checkIosIdentity() {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const ids = new Set(
+    [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1].replace(/"/g, '')),
+  );
+  if (ids.size !== 1 || !ids.has(config.appId)) {
+    problem(
+      `ios project.pbxproj PRODUCT_BUNDLE_IDENTIFIER is ${[...ids].join(', ') || '(none)'}, not ${config.appId}`,
+    );
+  }
+  expectEqual(infoPlist()?.CFBundleDisplayName, config.appName, 'ios Info.plist CFBundleDisplayName');
+}
+
+function checkIosPlugins() {
+  const podfile = read('ios/App/Podfile');
+  const pods = new Map([...podfile.matchAll(/pod '([^']+)', :path => '([^']+)'/g)].map((m) => [m[1], m[2]]));
+  for (const core of ['Capacitor', 'CapacitorCordova']) {
+    if (pods.get(core) !== '../../node_modules/@capacitor/ios')
+      problem(`ios/App/Podfile lacks pod '${core}' from @capacitor/ios`);
+    pods.delete(core);
+  }
+  const expected = plugins.filter((p) => p.podName);
+  for (const plugin of expected) {
+    const path = pods.get(plugin.podName);
+    const wanted = `../../node_modules/${plugin.id}`;
+    if (!path)
+      problem(`${plugin.id} (pod ${plugin.podName}) is missing from ios/App/Podfile: run npm run cap:sync`);
+    else if (path !== wanted) problem(`ios/App/Podfile points ${plugin.podName} at ${path}, not ${wanted}`);
+  }
+  const names = new Set(expected.map((p) => p.podName));
+  for (const name of pods.keys()) {
+    if (!names.has(name))
+      problem(
+        `ios/App/Podfile still installs pod '${name}', which is no longer a dependency: run npm run cap:sync`,
+      );
+  }
+}
+
+function checkIosSettings() {
+  const plist = infoPlist();
+  if (!plist) return;
+  for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+    if (typeof plist[key] !== 'string' || !plist[key].trim())
+      problem(`ios Info.plist lacks the usage text ${key}`);
+  }
+  if (!plist.UIBackgroundModes?.includes('audio')) {
+    problem('ios Info.plist UIBackgroundModes lacks "audio" (talks would stop when the screen locks)');
+  }
+  const ats = plist.NSAppTransportSecurity ?? {};
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+  ]) {
+    if (ats[key] === true)
+      problem(
+        `ios Info.plist NSAppTransportSecurity ${key} must not be set: transport security stays strict`,
+      );
+  }
+  if (!plist.UISupportedInterfaceOrientations?.[0]?.endsWith('Portrait')) {
+    problem(
+      'ios Info.plist UISupportedInterfaceOrientations should start with portrait (the launch orientation)',
+    );
+  }
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  if (
+    !/PrivacyInfo\.xcprivacy in Resources/.test(project) ||
+    !existsSync(join(root, 'ios/App/App/PrivacyInfo.xcprivacy'))
+  ) {
+    problem(
+      'ios/App/App/PrivacyInfo.xcprivacy must exist and be a resource of the App target (App Store requirement)',
+    );
+  }
+  const assets = 'ios/App/App/Assets.xcassets';
+  for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+    const contents = readJson(`${assets}/${set}/Contents.json`);
+    for (const image of contents.images ?? []) {
+      if (image.filename && !existsSync(join(root, assets, set, image.filename))) {
+        problem(`${assets}/${set}/${image.filename} is missing: run node scripts/native/images.mjs`);
+      }
+    }
+  }
+}
+
+/** Info.plist as a plain object (dict, array, string, true/false, integer). */
+function infoPlist() {
+  const doc = xml('ios/App/App/Info.plist');
+  const top = doc?.querySelector('plist > dict');
+  return top ? plistValue(top) : undefined;
+}
+
+function plistValue(element) {
+  switch (element.tagName) {
+    case 'dict': {
+      const result = {};
+      const children = [...element.children];
+      for (let i = 0; i + 1 < children.length; i += 2)
+        result[children[i].textContent] = plistValue(children[i + 1]);
+      return result;
+    }
+    case 'array':
+      return [...element.children].map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+      return Number(element.textContent);
+    default:
+      return element.textContent;
+  }
+}
+
+// --- helpers -----------------------------------------------------------------------------------
+
+function expectEqual(actual, expected, what) {
+  if (actual !== expected)
+    problem(`${what} is ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+}
+
+function read(path) {
+  return readFileSync(join(root, path), 'utf8');
+}
+
+function readIfPresent(path) {
+  return existsSync(join(root, path)) ? read(path) : '';
+}
+
+function readJson(path) {
+  return JSON.parse(read(path));
+}
+
+/** An XML file parsed strictly; a malformed one is reported and gives undefined. */
+function xml(path) {
+  if (!existsSync(join(root, path))) {
+    problem(`${path} is missing`);
+    return undefined;
+  }
+  const doc = parser.parseFromString(read(path), 'application/xml');
+  const error = doc.querySelector('parsererror');
+  if (error) {
+    problem(`${path} is not well-formed XML: ${error.textContent.trim().split('\n')[0]}`);
+    return undefined;
+  }
+  return doc;
+}
+
+function listFiles(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}

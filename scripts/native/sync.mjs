@@ -1,0 +1,51 @@
+// `npm run cap:sync`: the production web build, copied into both native projects, whose plugin
+// lists are brought up to date (`npx cap sync`).
+//
+//   MORIVEL_CONTENT_BASE_URL=https://… MORIVEL_MEDIA_BASE_URL=https://… MORIVEL_API_TOKEN=… \
+//   MORIVEL_WEBSITE_URL=https://… MORIVEL_BLOG_URL=https://… npm run cap:sync [-- android|ios]
+//
+// Inside the apps the page is served from the app itself (https://localhost, capacitor://localhost),
+// so the relative sample addresses that `npm start` uses would point nowhere: every address setting
+// must be given as an absolute https address. `--allow-sample-settings` builds without them anyway,
+// for trying the shell alone (icons, launch screen, permissions); such an app finds no content.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { run } from '../run.mjs';
+import { SETTING_VARIABLES, settingsFromEnv } from '../settings-env.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ADDRESS_SETTINGS = ['contentBaseUrl', 'mediaBaseUrl', 'websiteUrl', 'blogUrl'];
+
+const args = process.argv.slice(2);
+const allowSample = args.includes('--allow-sample-settings');
+const platform = args.find((arg) => arg === 'android' || arg === 'ios');
+
+const settings = settingsFromEnv();
+const wrong = ADDRESS_SETTINGS.filter((key) => !isHttps(settings[key])).map((key) => SETTING_VARIABLES[key]);
+if (wrong.length && !allowSample) {
+  console.error(
+    `cap:sync: ${wrong.join(', ')} must be absolute https addresses for the phone apps ` +
+      '(or pass --allow-sample-settings to build the shell without content).',
+  );
+  process.exit(1);
+}
+if (wrong.length)
+  console.warn(
+    `cap:sync: building with sample settings for ${wrong.join(', ')}: the app will find no content.`,
+  );
+
+// The output path is the one capacitor.config.ts names as webDir (dist/morivel/browser).
+const inRoot = { cwd: root };
+let code = await run('node', ['scripts/build.mjs', '--output-path=dist/morivel'], inRoot);
+if (code === 0) code = await run('npx', ['cap', 'sync', ...(platform ? [platform] : [])], inRoot);
+if (code === 0) code = await run('node', ['scripts/native/check.mjs'], inRoot);
+process.exit(code);
+
+function isHttps(address) {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
