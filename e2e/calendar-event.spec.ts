@@ -22,15 +22,25 @@ async function openCalendar(page: Page, time?: Date): Promise<void> {
   await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
 }
 
-/** Taps the calendar row of the event and waits for the posts of its date. */
+/**
+ * Taps the calendar row of the event and waits for its page. Gives the posts the service holds for
+ * the date asked for (read again from the service: a response body may be gone from the browser).
+ */
 async function openEvent(page: Page, title: string): Promise<DayPost[]> {
-  const answer = page.waitForResponse((r) => r.url().includes('/v1/english/posts/'));
+  const asked = page.waitForRequest((r) => r.url().includes('/v1/english/posts/'));
   await page.getByTestId('calendar').locator('tr.fc-list-event').filter({ hasText: title }).click();
-  const response = await answer;
-  const posts = response.ok() ? ((await response.json()).posts as DayPost[]) : [];
+  const request = await asked;
   await expect(eventPage(page)).toBeVisible();
   await expect(busyIndicator(page)).toHaveCount(0);
-  return posts;
+  return (await content(page, request.url())).posts as DayPost[];
+}
+
+/** An answer of the sample service, asked for directly. */
+async function content(page: Page, address: string) {
+  const answer = await page.request.get(address, {
+    headers: { Authorization: `Bearer ${process.env['MORIVEL_API_TOKEN']}` },
+  });
+  return answer.json();
 }
 
 const modal = (page: Page) => page.locator('ion-modal');
@@ -192,9 +202,8 @@ test('an article opens inside the modal; the back key returns to the event page,
 
   // A recording plays while the article is read; the back key from the article pauses it.
   await cards(page, 'audio').first().getByRole('button', { name: 'Play Audio' }).click();
-  const item = page.waitForResponse((r) => r.url().endsWith(`/v1/english/article/${article.item_id}`));
   await card.getByRole('button', { name: 'Read full article' }).click();
-  const { article: record } = await (await item).json();
+  const { article: record } = await content(page, `/v1/english/article/${article.item_id}`);
   const playPage = modal(page).locator('page-play');
   await expect(playPage.getByRole('heading', { level: 1 })).toHaveText(record.title.replace(/<[^>]+>/g, ''));
   await expect(busyIndicator(page)).toHaveCount(0);

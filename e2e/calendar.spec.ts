@@ -25,11 +25,11 @@ function serveEvents(events: unknown[]) {
 }
 
 test('this month lists each of its events once, the last one too, and marks today', async ({ page }) => {
-  const served: { title: string; event_date: string }[] = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('/v1/english/events')) served.push(...(await response.json()).events);
-  });
   await openCalendar(page);
+  const answer = await page.request.get('/v1/english/events', {
+    headers: { Authorization: `Bearer ${process.env['MORIVEL_API_TOKEN']}` },
+  });
+  const served = (await answer.json()).events as { title: string; event_date: string }[];
 
   const today = new Date();
   const thisMonth = served.filter((e) => e.event_date.startsWith(ymd(today).slice(0, 8)));
