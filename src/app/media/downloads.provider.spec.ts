@@ -139,15 +139,22 @@ describe('DownloadsProvider', () => {
     );
 
     it('on the post page confirms with "<title> downloaded successfully" and no header', async () => {
-      const saving = downloads.saveAudio(audio({ page: 'post', title: 'Katha <b>Seva</b>' }));
+      const saving = downloads.saveAudio(audio({ page: 'post', title: 'Katha' }));
       fakes.transfer.finish();
       await saving;
       expect(alerts.shown).toHaveLength(1);
-      expect(alerts.shown[0]).toMatchObject({
-        message: 'Katha <b>Seva</b> downloaded successfully',
-        buttons: ['OK'],
-      });
+      expect(alerts.shown[0]).toMatchObject({ message: 'Katha downloaded successfully', buttons: ['OK'] });
       expect(alerts.shown[0]).not.toHaveProperty('header');
+    });
+
+    it('names the file and the confirmation with the words of a title that holds markup', async () => {
+      const title = 'Tom &amp; <b>Jerry</b><img src=x onerror="globalThis.hit=1">';
+      const saving = downloads.saveAudio(audio({ page: 'post', title }));
+      expect(fakes.transfer.downloads[0]!.target.path).toBe('Download/Tom & Jerry.mp3');
+      fakes.transfer.finish();
+      await saving;
+      expect(alerts.shown[0]).toMatchObject({ message: 'Tom & Jerry downloaded successfully' });
+      expect((globalThis as { hit?: number }).hit).toBeUndefined();
     });
 
     it('resolves false without any message when the transfer fails', async () => {

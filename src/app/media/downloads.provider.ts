@@ -43,6 +43,21 @@ export function progressPercent(loaded: number, total: number | undefined): numb
 }
 
 /**
+ * The words of a title as the page shows it rendered: tags dropped, character references read
+ * ("Tom &amp; Jerry" is "Tom & Jerry"), for file names and confirmations, which show plain text.
+ * The parsed document is inert: nothing in it loads or runs.
+ */
+export function textOfMarkup(text: unknown): string {
+  const raw = asText(text);
+  if (!/[<&]/.test(raw)) return raw;
+  try {
+    return new DOMParser().parseFromString(raw, 'text/html').body.textContent ?? '';
+  } catch {
+    return raw;
+  }
+}
+
+/**
  * Everything the app writes to the device: recordings into the downloads, books opened in the PDF
  * viewer, photos into the photo library. None of the operations rejects; failures go to the developer
  * log, and only successes speak to the user.
@@ -65,7 +80,7 @@ export class DownloadsProvider {
    * false without a message when the transfer fails, so the page can hide its progress.
    */
   async saveAudio(request: SaveAudioRequest): Promise<boolean> {
-    const title = asText(request.title);
+    const title = textOfMarkup(request.title);
     const fileName = safeFileName(title, '.mp3');
     const target: DownloadTarget =
       this.device.platformName === 'ios'
@@ -100,7 +115,7 @@ export class DownloadsProvider {
       const book = record?.['e-book'];
       if (!book || !isPresent(book.pdf_name)) throw new Error('the answer names no PDF');
       const address = mediaAddress(this.settings.mediaBaseUrl, book.pdf_path, book.pdf_name);
-      const fileName = safeFileName(asText(item.name) || asText(item.title), '.pdf');
+      const fileName = safeFileName(textOfMarkup(item.name) || textOfMarkup(item.title), '.pdf');
       const file = await this.transfer.download(address, { location: 'data', path: fileName });
       this.loader.dismissLoading();
       await this.opener.open(file.localAddress, 'application/pdf');
