@@ -14,6 +14,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
+import { appVersion, withIosVersion } from './version.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const problems = [];
 const problem = (message) => problems.push(message);
@@ -113,6 +115,9 @@ function checkWebDir() {
 
 function checkAndroidIdentity() {
   const gradle = read('android/app/build.gradle');
+  if (!/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)/.test(gradle)) {
+    problem('android/app/build.gradle should take versionName and versionCode from package.json');
+  }
   expectEqual(
     /applicationId\s+"([^"]+)"/.exec(gradle)?.[1],
     config.appId,
@@ -273,6 +278,18 @@ function checkIosIdentity() {
     );
   }
   expectEqual(infoPlist()?.CFBundleDisplayName, config.appName, 'ios Info.plist CFBundleDisplayName');
+  let version;
+  try {
+    version = appVersion(root);
+  } catch (error) {
+    problem(error.message);
+    return;
+  }
+  if (withIosVersion(project, version) !== project) {
+    problem(
+      `the iOS project's MARKETING_VERSION / CURRENT_PROJECT_VERSION are not ${version.name} / ${version.code} (package.json): run npm run cap:sync`,
+    );
+  }
 }
 
 function checkIosPlugins() {

@@ -8,11 +8,13 @@
 // so the relative sample addresses that `npm start` uses would point nowhere: every address setting
 // must be given as an absolute https address. `--allow-sample-settings` builds without them anyway,
 // for trying the shell alone (icons, launch screen, permissions); such an app finds no content.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { run } from '../run.mjs';
 import { SETTING_VARIABLES, settingsFromEnv } from '../settings-env.mjs';
+import { appVersion, withIosVersion } from './version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ADDRESS_SETTINGS = ['contentBaseUrl', 'mediaBaseUrl', 'websiteUrl', 'blogUrl'];
@@ -36,6 +38,12 @@ if (wrong.length)
   );
 
 // The output path is the one capacitor.config.ts names as webDir (dist/morivel/browser).
+// The iOS project's version settings follow package.json (Android's build reads it itself).
+const projectFile = join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+const project = readFileSync(projectFile, 'utf8');
+const versioned = withIosVersion(project, appVersion(root));
+if (versioned !== project) writeFileSync(projectFile, versioned);
+
 const inRoot = { cwd: root };
 let code = await run('node', ['scripts/build.mjs', '--output-path=dist/morivel'], inRoot);
 if (code === 0) code = await run('npx', ['cap', 'sync', ...(platform ? [platform] : [])], inRoot);
