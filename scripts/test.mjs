@@ -6,6 +6,7 @@ ensureToken();
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['native projects', 'node', ['scripts/native/check.mjs']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['production build', 'node', ['scripts/build.mjs']],
