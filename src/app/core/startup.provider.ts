@@ -2,37 +2,88 @@ import { Injectable, type Type, inject } from '@angular/core';
 
 import { LoaderProvider } from './loader.provider';
 import { loadNamedPage, type PageParams } from './navigation.provider';
-import { KeyValueStoreProvider } from './platform/key-value-store.provider';
+import { OfflineAlertProvider } from './offline-alert';
 import { DeviceProvider } from './platform/device.provider';
+import { DeviceSetupProvider } from './platform/device-setup.provider';
+import { KeyValueStoreProvider } from './platform/key-value-store.provider';
+import { LocalNotificationsProvider } from './platform/local-notifications.provider';
+import { RemindersProvider } from './reminders.provider';
 import { TranslationsProvider } from './translations.provider';
 
-/** The stored language word gives the language code; any other word leaves it unset. */
+/** The stored language word ("lngSelected", in any letter case) gives the language code. */
 export function languageCodeOf(word: unknown): 'en' | 'hi' | undefined {
   const lower = typeof word === 'string' ? word.toLowerCase() : '';
   return lower === 'english' ? 'en' : lower === 'hindi' ? 'hi' : undefined;
 }
 
-/** The start-up sequence the root runs once the device is ready. */
+/** Shows the chosen first screen at the bottom of the navigation stack. */
+export type ShowRoot = (page: Type<unknown>, params?: PageParams) => void;
+
+/**
+ * The start-up sequence, run once when the device is ready. Each step is started in its order and
+ * none waits for another: the device set-up calls, the store reads and their answers run independently,
+ * and the two reads may answer in either order.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupProvider {
   private readonly device = inject(DeviceProvider);
+  private readonly setup = inject(DeviceSetupProvider);
+  private readonly offlineAlert = inject(OfflineAlertProvider);
   private readonly store = inject(KeyValueStoreProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly translations = inject(TranslationsProvider);
+  private readonly notifications = inject(LocalNotificationsProvider);
+  private readonly reminders = inject(RemindersProvider);
 
-  async start(showRoot: (page: Type<unknown>, params?: PageParams) => void): Promise<void> {
+  async start(showRoot: ShowRoot): Promise<void> {
     await this.device.ready();
-    let word: unknown;
-    try {
-      word = await this.store.get('lngSelected');
-    } catch {
-      const { HomePage } = await import('../pages/home/home.page');
-      showRoot(HomePage);
-      return;
-    }
+    // Neither awaited nor examined: each of these swallows its own failure.
+    void this.setup.requestStoragePermissions();
+    void this.setup.hideSplash();
+    void this.setup.lockPortrait();
+    void this.setup.setStatusBarDefault();
+    this.offlineAlert.watch();
+    const firstScreen = this.store.get('lngSelected').then(
+      (word) => this.openDashboard(word, showRoot),
+      () => this.openLanguageChoice(showRoot),
+    );
+    this.notifications.onTap((id) => this.reminders.routeTap(id));
+    const firstRun = this.store.get('isFirstTime').then(
+      () => undefined,
+      () => this.setUpFirstRun(),
+    );
+    await Promise.all([firstScreen, firstRun]);
+  }
+
+  private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {
     const code = languageCodeOf(word);
     this.loader.lang = code;
-    if (code) this.translations.useLanguage(code);
-    showRoot(await loadNamedPage('DashboardPage'), { lng: word });
+    // An unknown stored word leaves the code unset, and the content then comes in Hindi (the language
+    // word of every code but "en"); the labels follow the content rather than showing bare keys.
+    this.translations.useLanguage(code ?? 'hi');
+    try {
+      showRoot(await loadNamedPage('DashboardPage'), { lng: word });
+    } catch (error) {
+      console.error('[start-up] the dashboard could not be loaded', error);
+    }
+  }
+
+  /** No language stored: the first-run choice, which sets the language itself. */
+  private async openLanguageChoice(showRoot: ShowRoot): Promise<void> {
+    try {
+      const { HomePage } = await import('../pages/home/home.page');
+      showRoot(HomePage);
+    } catch (error) {
+      console.error('[start-up] the language choice could not be loaded', error);
+    }
+  }
+
+  /**
+   * The first run: the reminders, and at once the mark that they were set up. The mark does not wait
+   * for the event reminders, whose calendar request may answer late or never.
+   */
+  private setUpFirstRun(): void {
+    void this.reminders.scheduleFirstRunReminders();
+    this.store.set('isFirstTime', true).catch(() => undefined);
   }
 }

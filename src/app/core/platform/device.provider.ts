@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
@@ -27,6 +28,15 @@ export class DeviceProvider {
   onBackKey(priority: number, action: () => void): () => void {
     const subscription = this.ionicPlatform.backButton.subscribeWithPriority(priority, action);
     return () => subscription.unsubscribe();
+  }
+
+  /**
+   * Ends the app, as the back key does on Android when there is nothing left to go back to. (Once the
+   * app has back-key actions of its own, the native shell no longer does that by itself.) Elsewhere a
+   * page cannot end itself, and nothing happens.
+   */
+  exitApp(): void {
+    if (this.platformName === 'android') void App.exitApp().catch(() => undefined);
   }
 }
 

@@ -27,6 +27,10 @@ export class FakeDevice {
     this.backKeyActions.push(entry);
     return () => this.backKeyActions.splice(this.backKeyActions.indexOf(entry), 1);
   }
+  exits = 0;
+  exitApp(): void {
+    this.exits++;
+  }
   /** Presses the back key: the highest priority wins, and among equals the one installed last. */
   pressBackKey(): void {
     const top = [...this.backKeyActions].sort((a, b) => a.priority - b.priority).pop();

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { HomePage } from '../pages/home/home.page';
+import { LoaderProvider } from './loader.provider';
+import { platformFakes } from './platform/testing/platform-fakes';
+import { RemindersProvider } from './reminders.provider';
+import { StartupProvider, languageCodeOf } from './startup.provider';
+import { TranslationsProvider } from './translations.provider';
+
+describe('languageCodeOf', () => {
+  it.each([
+    ['english', 'en'],
+    ['English', 'en'],
+    ['ENGLISH', 'en'],
+    ['hindi', 'hi'],
+    ['Hindi', 'hi'],
+    ['HINDI', 'hi'],
+    ['french', undefined],
+    ['en', undefined],
+    [' hindi', undefined],
+    ['', undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%j gives %j', (word, code) => {
+    expect(languageCodeOf(word)).toBe(code);
+  });
+});
+
+function setUp() {
+  const { fakes, providers } = platformFakes();
+  const languages: string[] = [];
+  const reminders = {
+    routeTap: vi.fn(),
+    scheduleFirstRunReminders: vi.fn(() => new Promise<void>(() => undefined)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: TranslationsProvider, useValue: { useLanguage: (code: string) => languages.push(code) } },
+      { provide: RemindersProvider, useValue: reminders },
+      { provide: AlertController, useValue: { create: vi.fn() } },
+    ],
+  });
+  const shown: { page: unknown; params: unknown }[] = [];
+  const start = () => TestBed.inject(StartupProvider).start((page, params) => shown.push({ page, params }));
+  return { fakes, languages, reminders, shown, start, loader: TestBed.inject(LoaderProvider) };
+}
+
+describe('StartupProvider', () => {
+  it('does nothing before the device is ready', async () => {
+    const { fakes, shown, start } = setUp();
+    fakes.device.ready = () => new Promise(() => undefined);
+    void start();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fakes.setup.calls).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('prepares the device in order: storage permissions, splash, portrait, status bar', async () => {
+    const { fakes, start } = setUp();
+    await start();
+    expect(fakes.setup.calls).toEqual([
+      'requestStoragePermissions',
+      'hideSplash',
+      'lockPortrait',
+      'setStatusBarDefault',
+    ]);
+  });
+
+  it('a fresh install opens the language choice, sets up the reminders and marks the first run', async () => {
+    const { fakes, languages, reminders, shown, start, loader } = setUp();
+    await start();
+    expect(shown).toEqual([{ page: HomePage, params: undefined }]);
+    expect(languages).toEqual([]);
+    expect(loader.lang).toBeUndefined();
+    expect(reminders.scheduleFirstRunReminders).toHaveBeenCalledTimes(1);
+    expect(fakes.store.values.get('isFirstTime')).toBe(true);
+  });
+
+  it('a later start leaves the reminders alone', async () => {
+    const { fakes, reminders, start } = setUp();
+    fakes.store.values.set('isFirstTime', true);
+    await start();
+    expect(reminders.scheduleFirstRunReminders).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['english', 'en', 'en'],
+    ['HINDI', 'hi', 'hi'],
+    ['Hindi', 'hi', 'hi'],
+    // no code: the content comes in Hindi, and the labels with it
+    ['french', undefined, 'hi'],
+  ])('a stored %j opens the dashboard with the code %j and labels in %j', async (word, code, labels) => {
+    const { fakes, languages, shown, start, loader } = setUp();
+    fakes.store.values.set('lngSelected', word);
+    await start();
+    expect(loader.lang).toBe(code);
+    expect(languages).toEqual([labels]);
+    expect(shown).toEqual([{ page: DashboardPage, params: { lng: word } }]);
+  });
+
+  it('hands every reminder tap to the routing with its id', async () => {
+    const { fakes, reminders, start } = setUp();
+    await start();
+    fakes.notifications.tap(1);
+    fakes.notifications.tap(31);
+    expect(reminders.routeTap.mock.calls).toEqual([[1], [31]]);
+  });
+});
