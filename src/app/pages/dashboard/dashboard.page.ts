@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -9,6 +9,8 @@ import { ContactUsComponent } from '../../components/contact-us/contact-us.compo
 import { HomeSlidersComponent } from '../../components/home-sliders/home-sliders.component';
 import { MediaComponent } from '../../components/media/media.component';
 import { MoreComponent } from '../../components/more/more.component';
+import { EventsProvider } from '../../core/events.provider';
+import { SwipeSegmentDirective } from './swipe-segment.directive';
 
 export type TabKey = 'home' | 'calender' | 'media' | 'about' | 'blog' | 'more';
 
@@ -33,7 +35,8 @@ export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calender', 'media', 'abo
 
 /**
  * The main screen: a row of six tab buttons and the selected tab's content. Only the selected tab's
- * content exists; each is its own lazy chunk, created on selection and discarded on leaving.
+ * content exists; each is its own lazy chunk, created on selection and discarded on leaving, so every
+ * visit starts the tab afresh. A sideways swipe over the content moves to the neighbour in the swipe order.
  */
 @Component({
   selector: 'page-dashboard',
@@ -52,17 +55,35 @@ export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calender', 'media', 'abo
     HomeSlidersComponent,
     MediaComponent,
     MoreComponent,
+    SwipeSegmentDirective,
   ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
+  private readonly events = inject(EventsProvider);
+
+  /** The stored language word (start-up) or the chosen code (first-run choice); the tabs read neither. */
+  readonly lng = input<unknown>();
+  readonly language = input<unknown>();
+
   protected readonly tabs = TAB_BUTTONS;
   protected readonly categories = SWIPE_ORDER;
-  protected readonly category = signal<TabKey>('home');
+  readonly category = signal<TabKey>('home');
 
-  onTabChanged(key: string | number | undefined): void {
+  constructor() {
+    // The order matters: a tapped event reminder answers "dashboard:loaded" within the publication
+    // with "notification:event", so the calendar is already selected when the content is first built
+    // (after this constructor), and the home tab's content is never created for nothing.
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe('notification:event', () => this.onTabChanged('calender')),
+    );
+    this.events.publish('dashboard:loaded');
+  }
+
+  /** Selects a tab; the selected one again changes nothing and keeps its content. */
+  onTabChanged(key: unknown): void {
     const tab = TAB_BUTTONS.find((button) => button.key === key);
     if (tab) this.category.set(tab.key);
   }
