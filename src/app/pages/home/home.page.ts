@@ -1,17 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The first-run language choice. */
+import { LoaderProvider, languageWord } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { KeyValueStoreProvider } from '../../core/platform/key-value-store.provider';
+import { TranslationsProvider } from '../../core/translations.provider';
+
+export interface LanguageEntry {
+  /** the language's name, in that language */
+  text: string;
+  lngImg: string;
+  langText: 'en' | 'hi';
+}
+
+export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
+  { text: 'English', lngImg: 'assets/imgs/english.png', langText: 'en' },
+  { text: 'हिंदी', lngImg: 'assets/imgs/hindi.png', langText: 'hi' },
+];
+
+/**
+ * The first-run language choice, shown when no language is stored. Its labels are English until a
+ * language is chosen; the choice is stored without confirmation and opens the dashboard above it.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonHeader, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header><ion-toolbar></ion-toolbar></ion-header>
-    <ion-content>
-      <h1>{{ 'lngSelection' | translate }}</h1>
-    </ion-content>
-  `,
+  imports: [IonButton, IonContent, IonHeader, IonToolbar, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly store = inject(KeyValueStoreProvider);
+  private readonly translations = inject(TranslationsProvider);
+
+  protected readonly languages = LANGUAGE_ENTRIES;
+  /** A second tap while the dashboard is on its way would push a second one. */
+  private opening = false;
+
+  constructor() {
+    this.translations.useLanguage('en');
+  }
+
+  languageSelection(entry: LanguageEntry): void {
+    if (this.opening) return;
+    this.translations.useLanguage(entry.langText);
+    this.loader.lang = entry.langText;
+    this.store.set('lngSelected', languageWord(entry.langText)).catch(() => undefined);
+    this.opening = true;
+    this.navigation
+      .pushByName(this.host.nativeElement, 'DashboardPage', { language: entry.langText })
+      .catch((error: unknown) => console.error('[language choice] the dashboard could not be opened', error))
+      .finally(() => (this.opening = false));
+  }
+}
