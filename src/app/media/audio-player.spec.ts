@@ -45,11 +45,9 @@ class FakeAudio implements AudioElementLike {
       this.failNextPlay = false;
       return Promise.reject(new DOMException('no source', 'NotSupportedError'));
     }
-    // Playing an ended recording starts it over, as media elements do.
-    if (this.ended) {
-      this.ended = false;
-      this.currentTime = 0;
-    }
+    // Like Chromium with an mp3 whose estimated duration is longer than its sound: playing after
+    // the end does not start over by itself.
+    this.ended = false;
     this.paused = false;
     this.emit('play');
     return Promise.resolve();
@@ -83,11 +81,12 @@ class FakeAudio implements AudioElementLike {
     this.emit('loadedmetadata');
   }
   reachEnd(): void {
-    this.currentTime = this.duration;
+    this.currentTime = this.duration - 0.08;
     this.paused = true;
     this.ended = true;
     this.emit('timeupdate');
     this.emit('pause');
+    this.emit('ended');
   }
   private emit(type: string): void {
     this.listeners.get(type)?.forEach((listener) => listener());
@@ -223,11 +222,34 @@ describe('PageAudioPlayer', () => {
     player.start('a.mp3');
     audio.metadata(30);
     audio.reachEnd();
-    expect(player.currentAudioPosition()).toBe('0:00:30');
+    expect(player.currentAudioPosition()).toBe('0:00:29');
     player.pause();
     player.resume();
     expect(audio.paused).toBe(false);
     expect(audio.currentTime).toBe(0);
+  });
+
+  it('takes a report of the position where playback already stands for no move', () => {
+    player.start('a.mp3');
+    audio.metadata(30);
+    audio.tick(12.3);
+    player.seek(12);
+    expect(audio.currentTime).toBe(12.3);
+    audio.reachEnd();
+    // The slider loses focus when the pause control is tapped and reports where it stands.
+    player.seek(player.seekBarVal());
+    player.pause();
+    player.resume();
+    expect(audio.currentTime).toBe(0);
+  });
+
+  it('after the end, a seek wins over starting again', () => {
+    player.start('a.mp3');
+    audio.metadata(30);
+    audio.reachEnd();
+    player.seek(10);
+    player.resume();
+    expect(audio.currentTime).toBe(10);
   });
 
   it('seeks to the slider value and ignores values that are no position', () => {

@@ -97,6 +97,9 @@ export type MediaSessionLike = Pick<MediaSessionProvider, 'publish' | 'setState'
 
 export type SystemAction = 'play' | 'pause';
 
+/** How far a seek must lead from the playing position to count as a move. */
+export const SEEK_TOLERANCE_SECONDS = 0.5;
+
 /**
  * The audio player of one page: one audio element for all the page's recordings, and the page's
  * position fields as signals. The element's notifications arrive outside Angular; writing them into
@@ -114,6 +117,8 @@ export class PageAudioPlayer {
 
   private released = false;
   private published = false;
+  /** The recording played to its end and has not been moved since. */
+  private finished = false;
   private readonly systemListeners = new Set<(action: SystemAction) => void>();
 
   private readonly onTimeUpdate = () => {
@@ -128,6 +133,7 @@ export class PageAudioPlayer {
     this.seekBarduration.set(Number.isFinite(duration) && duration > 0 ? duration : 0);
   };
 
+  private readonly onEnded = () => (this.finished = true);
   private readonly onPlay = () => this.session?.setState('playing');
   private readonly onPause = () => this.session?.setState('paused');
 
@@ -149,6 +155,7 @@ export class PageAudioPlayer {
   ) {
     element.addEventListener('timeupdate', this.onTimeUpdate);
     element.addEventListener('loadedmetadata', this.onMetadata);
+    element.addEventListener('ended', this.onEnded);
     element.addEventListener('play', this.onPlay);
     element.addEventListener('pause', this.onPause);
   }
@@ -160,6 +167,7 @@ export class PageAudioPlayer {
   start(source: string, title?: string): void {
     if (this.released) return;
     this.seekBarduration.set(0);
+    this.finished = false;
     this.element.src = source;
     this.element.load();
     const position = this.element.currentTime;
@@ -179,16 +187,28 @@ export class PageAudioPlayer {
   }
 
   /**
-   * Continues from the current position, only when the player is paused. After a recording's end
-   * the element reports paused, and playing it again starts it from its beginning.
+   * Continues from the current position, only when the player is paused. A recording that played to
+   * its end starts again from its beginning: browsers do that themselves only when the position has
+   * reached the announced duration exactly, which an mp3's estimated duration often is not.
    */
   resume(): void {
     if (this.released || !this.element.paused) return;
+    if (this.finished) {
+      this.finished = false;
+      this.element.currentTime = 0;
+    }
     this.play();
   }
 
+  /**
+   * Moves to `seconds`. A position within half a second of where playback stands is no move: the
+   * slider reports its value again when it loses focus, a little behind playback, and obeying that
+   * would make the sound stutter backwards (or undo the start-over of a finished recording).
+   */
   seek(seconds: number): void {
     if (this.released || typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return;
+    if (Math.abs(seconds - this.element.currentTime) < SEEK_TOLERANCE_SECONDS) return;
+    this.finished = false;
     this.element.currentTime = seconds;
   }
 
@@ -208,6 +228,7 @@ export class PageAudioPlayer {
     this.released = true;
     this.element.removeEventListener('timeupdate', this.onTimeUpdate);
     this.element.removeEventListener('loadedmetadata', this.onMetadata);
+    this.element.removeEventListener('ended', this.onEnded);
     this.element.removeEventListener('play', this.onPlay);
     this.element.removeEventListener('pause', this.onPause);
     this.element.removeAttribute('src');
