@@ -105,6 +105,9 @@ export class FileTransferProvider {
       link.href = localAddress;
       link.download = target.path.split('/').pop() ?? 'download';
       link.rel = 'noopener';
+      // The app's link rule takes every link click that reaches the document for a link in displayed
+      // text and cancels it; this save link is the app's own, so its click stops here.
+      link.addEventListener('click', (event) => event.stopPropagation());
       document.body.appendChild(link);
       link.click();
       link.remove();
