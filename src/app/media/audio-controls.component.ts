@@ -60,6 +60,9 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
     }
     .audio-control {
       margin: 0;
+      /* The labels read as written, not in capitals. */
+      text-transform: none;
+      letter-spacing: normal;
       --padding-start: 12px;
       --padding-end: 14px;
       min-height: 36px;

@@ -26,7 +26,7 @@ import { RoundProgressComponent } from 'angular-svg-round-progressbar';
           animation="easeInOutQuart"
           [animationDelay]="0"
           color="var(--ion-color-primary, #3880ff)"
-          background="var(--ion-color-light-shade, #d7d8da)"
+          background="var(--ion-background-color-step-250, var(--ion-color-step-250, #c8c8c8))"
           [attr.aria-label]="ariaLabel()"
           [attr.aria-valuetext]="text() || null"
         />
