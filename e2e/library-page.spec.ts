@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
@@ -348,6 +349,27 @@ test.describe('the library category page', () => {
     await expect(page.locator('page-view-all-lib')).toHaveCount(0);
     await expect(busyIndicator(page)).toHaveCount(0);
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the tab and a category with a playing card meet the accessibility rules, ${scheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openWithStoredLanguage(page, 'english');
+      await page.locator('[data-tab="media"]').click();
+      await expect(page.getByTestId('library-album')).toHaveCount(2);
+      await expect(busyIndicator(page)).toHaveCount(0);
+      expect((await new AxeBuilder({ page }).include('media').analyze()).violations).toEqual([]);
+
+      await page.getByTestId('library-audios').getByRole('button', { name: 'Harikatha' }).click();
+      const list = page.locator('page-view-all-lib');
+      await expect(cards(list).first()).toBeVisible();
+      await expect(busyIndicator(page)).toHaveCount(0);
+      await card(list, 'The meaning of seva').getByRole('button', { name: 'Play Audio' }).click();
+      await expect(card(list, 'The meaning of seva').locator('seek-bar')).toBeVisible();
+      expect((await new AxeBuilder({ page }).include('page-view-all-lib').analyze()).violations).toEqual([]);
+    });
+  }
 
   test.describe('with ten thousand items', () => {
     test.use({ scenario: 'large' });
