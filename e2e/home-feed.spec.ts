@@ -449,3 +449,57 @@ for (const [name, change, fields] of EVIL_RECORDS) {
     await expect(page.locator('page-view-anouncement-article, page-view-news-article')).toHaveCount(0);
   });
 }
+
+test('a tap on the daily reminder opens the saying in full when the home content arrives', async ({
+  page,
+}) => {
+  // A first run on the web, a minute before nine, where the user has allowed notifications.
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 59, 50) });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify('english'));
+    const shown: { tag?: string; onclick: (() => void) | null }[] = [];
+    class FakeNotification {
+      static readonly permission = 'granted';
+      static readonly shown = shown;
+      onclick: (() => void) | null = null;
+      readonly tag?: string;
+      constructor(_title: string, options?: NotificationOptions) {
+        this.tag = options?.tag;
+        shown.push(this);
+      }
+      close(): void {}
+    }
+    (window as unknown as { Notification: unknown }).Notification = FakeNotification;
+  });
+  await page.goto('/');
+  await expect(sayingText(page)).not.toBeEmpty();
+  await expect(page.getByTestId('saying-card')).not.toHaveClass(/expanded/);
+
+  await page.clock.fastForward(20_000);
+  const daily = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { Notification: { shown: { tag?: string }[] } }).Notification.shown.filter(
+          (n) => n.tag === '1',
+        ).length,
+    );
+  await expect.poll(daily).toBe(1);
+  await page.evaluate(() =>
+    (
+      window as unknown as { Notification: { shown: { tag?: string; onclick: () => void }[] } }
+    ).Notification.shown
+      .find((n) => n.tag === '1')!
+      .onclick(),
+  );
+
+  // The next home content to arrive answers the tap.
+  await page.locator('[data-tab="about"]').click();
+  await expect(page.locator('home-sliders')).toHaveCount(0);
+  await page.locator('[data-tab="home"]').click();
+  await expect(sayingText(page)).not.toBeEmpty();
+  const card = page.getByTestId('saying-card');
+  await expect(card).toHaveClass(/expanded/);
+  await expect(card.locator('.signature')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show less of the saying' })).toBeVisible();
+});
