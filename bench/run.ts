@@ -138,7 +138,10 @@ async function tabFigures(browser: Browser, url: string) {
     for (const key of order) {
       const ms = await selectTab(page, key);
       (switches[key] ??= []).push(ms);
-      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached', timeout: 20_000 })
+        .catch(() => undefined);
     }
   };
   for (let i = 0; i < 10; i++) await cycle();
