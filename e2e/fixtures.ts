@@ -47,14 +47,20 @@ export { expect };
 
 /** Starts the app as a returning user whose stored language is `word` (any text, as stored). */
 export async function openWithStoredLanguage(page: Page, word: string): Promise<void> {
+  // Written once, before the first start only, so that a reload is the app's next start.
   await page.addInitScript((stored) => {
+    if (location.protocol === 'about:' || sessionStorage.getItem('morivel-test-seeded')) return;
+    sessionStorage.setItem('morivel-test-seeded', '1');
     localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
     localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
   }, word);
   await page.goto('/');
 }
 
-/** The busy indicator, while it is on screen. */
+/**
+ * The busy indicator created last. An indicator that is fading out may still be in the page for a
+ * moment beside the next one, so the newest is the one that speaks for the screen.
+ */
 export function busyIndicator(page: Page) {
-  return page.locator('ion-loading');
+  return page.locator('ion-loading').last();
 }
