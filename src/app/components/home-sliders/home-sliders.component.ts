@@ -135,8 +135,7 @@ export class HomeSlidersComponent {
     void this.share.shareDivine(this.word, this.view().saying);
   }
 
-  viewFullArticle(event: Event, announcement: AnnouncementEntry): void {
-    if (tappedLink(event)) return;
+  viewFullArticle(announcement: AnnouncementEntry): void {
     this.open(
       () =>
         import('../../pages/view-anouncement-article/view-anouncement-article.page').then(
@@ -167,8 +166,7 @@ export class HomeSlidersComponent {
     this.videoPlayer.play(fileName);
   }
 
-  viewFullNewsArticle(event: Event, news: readonly NewsEntry[]): void {
-    if (tappedLink(event)) return;
+  viewFullNewsArticle(news: readonly NewsEntry[]): void {
     this.open(
       () => import('../../pages/view-news-article/view-news-article.page').then((m) => m.ViewNewsArticlePage),
       { newsData: news, lng: this.word },
@@ -179,8 +177,7 @@ export class HomeSlidersComponent {
     this.videoPlayer.play(fileName);
   }
 
-  viewAllPhotos(event: Event, album: AlbumEntry): void {
-    if (tappedLink(event)) return;
+  viewAllPhotos(album: AlbumEntry): void {
     this.open(
       () => import('../../pages/view-all-photos/view-all-photos.page').then((m) => m.ViewAllPhotosPage),
       { albumData: album, lng: this.word },
@@ -196,10 +193,4 @@ export class HomeSlidersComponent {
       .catch((error: unknown) => console.error('[home] the page could not be opened', error))
       .finally(() => (this.opening = false));
   }
-}
-
-/** A tap on a link inside a card's text belongs to the link (the app-wide link rule), not to the card. */
-function tappedLink(event: Event): boolean {
-  const target = event.target;
-  return target instanceof Element && target.closest('a[href]') !== null;
 }

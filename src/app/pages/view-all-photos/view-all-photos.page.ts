@@ -177,6 +177,8 @@ export class ViewAllPhotosPage implements OnInit {
   private createSlider(element: HTMLElement): void {
     this.swiper = new Swiper(element, {
       slidesPerView: 1,
+      // Photos load lazily; the neighbours of the photo shown are fetched ahead of a swipe.
+      lazyPreloadPrevNext: 1,
       on: {
         slideChange: (swiper) => this.doCheck(swiper),
         tap: () => this.imgClick(),
