@@ -17,6 +17,8 @@ interface Fixtures {
   service: ContentService;
   /** Errors thrown in the page; every test fails when one occurred. */
   pageErrors: Error[];
+  /** Breaches of the app's Content-Security-Policy and Trusted Types; every test fails on one. */
+  policyViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -38,6 +40,38 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      // An inline event handler in hostile markup is reported when the sanitiser parses the markup
+      // in its inert document, before it strips the handler: the policy blocking it is the point, and
+      // whether any script ran is asked of the page itself. Every other breach fails the test.
+      const blockedHandler = /inline event handler/i;
+      page.on('console', (message) => {
+        const text = message.text();
+        if (
+          /Content Security Policy|Trusted ?Type|TrustedHTML|TrustedScript/i.test(text) &&
+          !blockedHandler.test(text)
+        ) {
+          violations.push(text);
+        }
+      });
+      await page.exposeFunction('__reportPolicyViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          if (event.effectiveDirective === 'script-src-attr') return;
+          const report = (window as unknown as { __reportPolicyViolation?: (text: string) => void })
+            .__reportPolicyViolation;
+          report?.(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber}:${event.columnNumber})`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy or Trusted Types violations').toEqual([]);
     },
     { auto: true },
   ],

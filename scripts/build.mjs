@@ -1,4 +1,10 @@
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
+// The built index.html carries the app's Content-Security-Policy (the native shells have no server to
+// send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { contentSecurityPolicy } from './csp.mjs';
 import { run } from './run.mjs';
 import { settingsFromEnv } from './settings-env.mjs';
 
@@ -7,10 +13,13 @@ if (!settings.apiToken) {
   console.warn('MORIVEL_API_TOKEN is not set: the build sends an empty token to the content service.');
 }
 const extra = process.argv.slice(2);
-const code = await run('npx', [
-  'ng',
-  'build',
-  `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`,
-  ...extra,
-]);
-process.exit(code);
+const code = await run('npx', ['ng', 'build', `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`, ...extra]);
+if (code !== 0) process.exit(code);
+
+const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
+const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
+const indexPath = join(appDir, 'index.html');
+const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
+const html = readFileSync(indexPath, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+writeFileSync(indexPath, html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n  ${meta}`));
+writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);

@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { catalogFor, isScenario, SCENARIO_NAMES } from './content/scenarios.js';
@@ -52,6 +52,16 @@ export const MEDIA_DIR = join(serverDir, 'media');
 const UNAUTHORIZED = { error: 'unauthorized' } as const;
 const BAD_REQUEST = { error: 'bad request' } as const;
 
+/**
+ * The Content-Security-Policy the app's build wrote beside its index.html for servers to send, so that
+ * the app runs here under the same policy as on any host that deploys it.
+ */
+function builtPolicy(appDir: string | undefined): Record<string, string> {
+  const file = appDir ? join(appDir, 'csp-header.txt') : undefined;
+  if (!file || !existsSync(file)) return {};
+  return { 'Content-Security-Policy': readFileSync(file, 'utf8').trim() };
+}
+
 /** Builds the service without listening (the exporter asks it through inject). */
 export async function buildContentService(
   opts: ContentServiceOptions,
@@ -64,7 +74,7 @@ export async function buildContentService(
   const now = opts.now ?? (() => new Date());
   const appDir = opts.appDir ? resolve(opts.appDir) : undefined;
   if (appDir && !existsSync(join(appDir, 'index.html'))) throw new Error(`no index.html in ${appDir}`);
-  const appHeaders = opts.headers ?? {};
+  const appHeaders = { ...builtPolicy(appDir), ...opts.headers };
   const authorized = bearerCheck(opts.token);
   const cors = new CorsPolicy(opts.allowedOrigins ?? []);
 

@@ -1,0 +1,49 @@
+// The app's Content-Security-Policy, built from its settings: scripts only from the app itself, no
+// plugins, the content and media origins for requests, pictures and recordings, the blog's origin for
+// the one frame. Relative settings point at the origin that serves the app ('self').
+
+const originOf = (address) => {
+  if (!address || address.startsWith('/') || !/^[a-z][a-z0-9+.-]*:/i.test(address)) return "'self'";
+  return new URL(address).origin;
+};
+
+const unique = (values) => [...new Set(values)].join(' ');
+
+/** Trusted Types policies the app and its libraries create; 'default' covers libraries without one. */
+export const TRUSTED_TYPES_POLICIES = [
+  'angular',
+  'angular#bundler',
+  'angular#unsafe-bypass',
+  'dompurify',
+  'default',
+];
+
+/**
+ * @param {Record<string, string>} settings the MORIVEL_* settings of the build (absent ones are relative)
+ * @param {{ header?: boolean }} options header: the served form, which may carry frame-ancestors
+ */
+export function contentSecurityPolicy(settings, { header = false } = {}) {
+  const content = originOf(settings.contentBaseUrl ?? '/v1/');
+  const media = originOf(settings.mediaBaseUrl ?? '/media/');
+  const blog = originOf(settings.blogUrl ?? '/blog/?m=1');
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components and Angular's component styles are injected as style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${unique(["'self'", 'data:', 'blob:', media])}`,
+    `media-src ${unique(["'self'", 'blob:', media])}`,
+    `connect-src ${unique(["'self'", 'data:', content, media])}`,
+    `frame-src ${blog}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    // Trusted Types are not required: Ionic's icons write their SVG through innerHTML without a policy,
+    // and under enforcement Angular's sanitiser no longer parses markup in an inert document.
+  ];
+  if (header) directives.push("frame-ancestors 'none'");
+  return directives.join('; ');
+}
