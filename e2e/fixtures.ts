@@ -83,7 +83,8 @@ export { expect };
 export async function openWithStoredLanguage(page: Page, word: string): Promise<void> {
   // Written once, before the first start only, so that a reload is the app's next start.
   await page.addInitScript((stored) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('morivel-test-seeded')) return;
+    if (window !== window.top || location.protocol === 'about:') return;
+    if (sessionStorage.getItem('morivel-test-seeded')) return;
     sessionStorage.setItem('morivel-test-seeded', '1');
     localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
     localStorage.setItem('CapacitorStorage.isFirstTime', 'true');

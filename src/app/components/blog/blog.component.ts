@@ -43,6 +43,12 @@ export class BlogComponent {
     inject(APP_SETTINGS).blogUrl,
   );
 
+  /**
+   * A blog served from the app's own origin must not keep that origin inside the frame: with scripts
+   * allowed as well, it could reach out of the sandbox into the app.
+   */
+  protected readonly blogOnAppOrigin = sameOrigin(inject(APP_SETTINGS).blogUrl, document.baseURI);
+
   private waiting = true;
 
   constructor() {
@@ -83,6 +89,15 @@ export class BlogComponent {
 function showsInitialBlank(frame: HTMLIFrameElement): boolean {
   try {
     return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether an address lies on the same origin as the page. */
+export function sameOrigin(address: string, pageAddress: string): boolean {
+  try {
+    return new URL(address, pageAddress).origin === new URL(pageAddress).origin;
   } catch {
     return false;
   }
