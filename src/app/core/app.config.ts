@@ -13,8 +13,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // useSetInputAPI lets ion-nav's page parameters reach signal inputs; hardwareBackButton makes
-    // the browser's "backbutton" event the device back key, as on the phones.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+    // the browser's "backbutton" event the device back key, as on the phones. Overlay texts (alert and
+    // loading messages) are always shown as text, never as markup.
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
