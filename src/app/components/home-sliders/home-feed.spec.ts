@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { EMPTY_HOME, displayDate, homeView, newsCard, postIcon, postPicture } from './home-feed';
@@ -305,5 +306,34 @@ describe('homeView', () => {
       icon: undefined,
     });
     expect(view.newsCard).toEqual({ kind: 'article', title: '', description: '', picture: `${BASE}3` });
+  });
+
+  it('never throws, whatever the answer holds', () => {
+    const anyField = fc.anything({ withNullPrototype: true, withObjectString: true, maxDepth: 3 });
+    const lists = fc.oneof(anyField, fc.array(anyField, { maxLength: 8 }));
+    const record = fc.oneof(
+      anyField,
+      fc.record(
+        {
+          announcement: lists,
+          recent_posts: lists,
+          posts_today: lists,
+          news: lists,
+          event_today: lists,
+          events_today: lists,
+          featured: fc.oneof(anyField, fc.record({ video: anyField, album: anyField }, { requiredKeys: [] })),
+          divine_saying: fc.oneof(anyField, fc.record({ quote: anyField })),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(record, fc.constantFrom('english' as const, 'hindi' as const), (answer, word) => {
+        const view = homeView(answer, word, BASE);
+        expect(view.recentPosts.length).toBeLessThanOrEqual(4);
+        expect(typeof view.saying).toBe('string');
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -16,6 +16,7 @@ import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provid
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider, type PageRef, type PageParams } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { VideoPlayerProvider } from '../../core/platform/video-player.provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
@@ -50,6 +51,7 @@ const CATEGORY_LABELS = {
     IonLabel,
     IonList,
     TranslatePipe,
+    SafeMarkupPipe,
   ],
   templateUrl: './home-sliders.component.html',
   styleUrl: './home-sliders.component.scss',

@@ -21,6 +21,7 @@ import {
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 
 const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
@@ -31,7 +32,7 @@ const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
  */
 @Component({
   selector: 'page-view-anouncement-article',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, SafeMarkupPipe],
   templateUrl: './view-anouncement-article.page.html',
   styleUrl: './view-anouncement-article.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,6 +18,7 @@ import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provid
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { ShareProvider } from '../../core/share.provider';
@@ -56,6 +57,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
     AudioControlsComponent,
     SeekBarComponent,
     ProgressRingComponent,
+    SafeMarkupPipe,
   ],
   templateUrl: './view-latest-posts.page.html',
   styleUrl: './view-latest-posts.page.scss',

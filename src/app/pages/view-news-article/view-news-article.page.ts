@@ -6,6 +6,7 @@ import { arrowBack } from 'ionicons/icons';
 import { type NewsEntry, asList, asText, isPresent, mediaAddress } from '../../core/api-records';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 
 const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
@@ -17,7 +18,7 @@ const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
  */
 @Component({
   selector: 'page-view-news-article',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, SafeMarkupPipe],
   templateUrl: './view-news-article.page.html',
   styleUrl: './view-news-article.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
