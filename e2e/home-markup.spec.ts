@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type Json, openHome, serveChanged, serveHome } from './home-fixtures';
+import { type Json, acceptBlockedHostileRequests, openHome, serveChanged, serveHome } from './home-fixtures';
 
 /** Hostile markup from the repository's test data, one payload a line. */
 const payloads = (file: string): string[] =>
@@ -53,7 +53,7 @@ async function live(page: Page, root: string): Promise<string[]> {
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran: number }).__ran);
 
 for (const file of FILES) {
-  test(`the feed renders every payload of ${file} as inert markup`, async ({ page }) => {
+  test(`the feed renders every payload of ${file} as inert markup`, async ({ page, policyViolations }) => {
     await watchScripts(page);
     const lines = payloads(file);
     const home = await serveHome(page, 'english', (h) => {
@@ -71,10 +71,11 @@ for (const file of FILES) {
     await expect(page.getByTestId('recent-tile')).toHaveCount(4);
     expect(await live(page, 'home-sliders')).toEqual([]);
     expect(await ran(page)).toBe(0);
+    acceptBlockedHostileRequests(policyViolations);
   });
 }
 
-test('the reading pages render every payload as inert markup', async ({ page }) => {
+test('the reading pages render every payload as inert markup', async ({ page, policyViolations }) => {
   await watchScripts(page);
   const all = FILES.flatMap(payloads).join('\n');
   await serveChanged(page, 'english/article/*', (record) => (record.article.body_text = all));
@@ -99,4 +100,5 @@ test('the reading pages render every payload as inert markup', async ({ page }) 
   await expect(post.locator('.reading-text')).not.toBeEmpty();
   expect(await live(page, 'page-view-latest-posts')).toEqual([]);
   expect(await ran(page)).toBe(0);
+  acceptBlockedHostileRequests(policyViolations);
 });
