@@ -214,3 +214,18 @@ test('markup with script in a post runs nothing', async ({ page }) => {
   await expect(postPage(page).locator('[onerror], script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });
+
+test('an item id that is no plain name is not sent as part of a path', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await serveHome(
+    page,
+    'english',
+    (h) => (h.recent_posts[0] = { ...h.recent_posts[0], item_id: '../../hindi/about' }),
+  );
+  await openHome(page, 'english');
+  await page.getByTestId('recent-tile').first().click();
+  await expect(postPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(busyIndicator(page)).toHaveCount(0);
+  expect(requested.filter((path) => path.startsWith('/v1/'))).toEqual(['/v1/english/home']);
+});

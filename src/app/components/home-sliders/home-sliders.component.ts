@@ -16,8 +16,8 @@ import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provid
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider, type PageRef, type PageParams } from '../../core/navigation.provider';
-import { SafeMarkupPipe } from '../../core/safe-markup';
 import { VideoPlayerProvider } from '../../core/platform/video-player.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';

@@ -34,6 +34,12 @@ import { ShareProvider } from '../../core/share.provider';
 import { DownloadsProvider } from '../../media/downloads.provider';
 import { type Arrows, INITIAL_ARROWS, arrowsAfterChange } from './photo-arrows';
 
+/**
+ * The category and the id become parts of the request's path: only plain names are sent, so that a
+ * value from the service ("..", "a/b", "?x") cannot point the request at another address.
+ */
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
 const LABELS = {
   english: {
     back: 'Back',
@@ -83,7 +89,8 @@ export class ViewAllPhotosPage implements OnInit {
 
   private readonly word = this.loader.languageWord;
   private swiper: Swiper | undefined;
-  private portraitAgain = false;
+  /** Set by the first back arrow or back key; a second one must not close the page below. */
+  private leaving = false;
 
   protected readonly labels = LABELS[this.word];
   protected readonly library = signal<readonly PhotoEntry[] | undefined>(undefined);
@@ -111,7 +118,7 @@ export class ViewAllPhotosPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.swiper?.destroy(true, false);
       this.swiper = undefined;
-      if (!this.portraitAgain) void this.deviceSetup.lockPortrait();
+      if (!this.leaving) void this.deviceSetup.lockPortrait();
     });
   }
 
@@ -124,7 +131,7 @@ export class ViewAllPhotosPage implements OnInit {
     const subCategory = asText(album?.['sub_category']);
     const id = asText(album?.['item_id']);
     // An album record that names no album has no photos to ask for.
-    if (!subCategory || !id) return;
+    if (!PATH_SEGMENT.test(subCategory) || !PATH_SEGMENT.test(id)) return;
     this.loader.showLoading();
     this.api.getIndividualHomeData(subCategory, id, this.word).then(
       (record) => {
@@ -143,7 +150,8 @@ export class ViewAllPhotosPage implements OnInit {
   }
 
   goBack(): void {
-    this.portraitAgain = true;
+    if (this.leaving) return;
+    this.leaving = true;
     void this.deviceSetup.lockPortrait();
     void this.navigation.pop(this.host.nativeElement);
   }

@@ -24,6 +24,12 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 
+/**
+ * The category and the id become parts of the request's path: only plain names are sent, so that a
+ * value from the service ("..", "a/b", "?x") cannot point the request at another address.
+ */
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
 const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
 
 /**
@@ -63,7 +69,7 @@ export class ViewAnouncementArticlePage implements OnInit {
     const info = this.announcementInfo() as Record<string, unknown> | undefined;
     const category = asText(info?.['category']);
     const id = asText(info?.['item_id']);
-    if (!category || !id) return;
+    if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
     this.loader.showLoading();
     this.api.getIndividualHomeData(category, id, this.word).then(
       (record) => {

@@ -34,6 +34,12 @@ import { DownloadsProvider } from '../../media/downloads.provider';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
 import { SeekBarComponent } from '../../media/seek-bar.component';
 
+/**
+ * The category and the id become parts of the request's path: only plain names are sent, so that a
+ * value from the service ("..", "a/b", "?x") cannot point the request at another address.
+ */
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
 const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
 
 type Fields = Record<string, unknown>;
@@ -121,7 +127,7 @@ export class ViewLatestPostsPage implements OnInit {
     }
     const category = asText(this.category());
     const id = asText(this.itemID());
-    if (!category || !id) return;
+    if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
     this.loader.showLoading();
     this.api.getIndividualHomeData(category, id, this.word).then(
       (record) => {
