@@ -137,6 +137,18 @@ describe('ApiCallsProvider', () => {
     expect((errors[1] as PromiseRejectedResult).reason.status).toBe(503);
   });
 
+  it('encodes categories and ids as single path segments, and refuses segments that climb', async () => {
+    const { api, http } = setUp();
+    const encoded = api.getPlayLibItem('english', 'article', 'a/b?c#d');
+    http.expectOne(BASE + 'english/article/a%2Fb%3Fc%23d').flush('{}');
+    await encoded;
+    for (const id of ['..', '.', '%2e%2E', '', undefined]) {
+      await expect(api.getIndividualHomeData('article', id as string, 'english')).rejects.toThrow();
+      await expect(api.viewAllLibraries('english', id as string)).rejects.toThrow();
+    }
+    await expect(api.getPlayLibItem('english', '..', 1)).rejects.toThrow();
+  });
+
   it('fails an event whose date cannot be read, without a request', async () => {
     const { api } = setUp();
     await expect(api.getEventPost('english', { start: 'soon' })).rejects.toThrow();

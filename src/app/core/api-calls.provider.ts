@@ -40,6 +40,19 @@ export function logContentFailure(screen: string, error: unknown): void {
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /**
+ * A category or id as one segment of a request path. Ids come from the service's own answers, but a
+ * text such as "../../about" must not reach another resource of the service with the app's token:
+ * every character that could end or climb the segment is encoded, and a segment of dots alone (which
+ * addresses treat as climbing even when encoded) fails the request.
+ */
+export function pathSegment(value: Id | undefined): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  if (text === '' || /^(\.|%2e){1,2}$/i.test(text))
+    throw new Error(`not a path segment: ${JSON.stringify(text)}`);
+  return encodeURIComponent(text);
+}
+
+/**
  * Reads an event date text ("YYYY-MM-DD", optionally followed by a space or "T" and a time of day) as
  * a local date and time. A text without a time is that local date, not midnight in UTC, which is how
  * the platform's own date parser would read it.
@@ -79,8 +92,8 @@ export class ApiCallsProvider {
     return this.get(`${word}/home`);
   }
 
-  getIndividualHomeData(category: string, id: Id, word: string): Promise<ItemRecord> {
-    return this.get(`${word}/${category}/${id}`);
+  async getIndividualHomeData(category: string, id: Id, word: string): Promise<ItemRecord> {
+    return this.get(`${word}/${pathSegment(category)}/${pathSegment(id)}`);
   }
 
   getCalendarEvents(date: Date, word: string): Promise<MonthCalendarRecord> {
@@ -103,12 +116,12 @@ export class ApiCallsProvider {
     return this.get(`${word.toLowerCase()}/library`);
   }
 
-  viewAllLibraries(word: string, categoryId: Id): Promise<CategoryItemsRecord> {
-    return this.get(`${word.toLowerCase()}/items/${categoryId}`);
+  async viewAllLibraries(word: string, categoryId: Id): Promise<CategoryItemsRecord> {
+    return this.get(`${word.toLowerCase()}/items/${pathSegment(categoryId)}`);
   }
 
-  getPlayLibItem(word: string, category: string, id: Id): Promise<ItemRecord> {
-    return this.get(`${word.toLowerCase()}/${category}/${id}`);
+  async getPlayLibItem(word: string, category: string, id: Id): Promise<ItemRecord> {
+    return this.get(`${word.toLowerCase()}/${pathSegment(category)}/${pathSegment(id)}`);
   }
 
   getAboutData(word: string): Promise<AboutRecord> {
