@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingOverlays } from './loading-overlays';
 
 import { LoaderProvider, languageWord } from './loader.provider';
 
@@ -74,7 +74,7 @@ async function settle(): Promise<void> {
 
 function setUp() {
   const controller = new FakeLoadingController();
-  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+  TestBed.configureTestingModule({ providers: [{ provide: LoadingOverlays, useValue: controller }] });
   return { loader: TestBed.inject(LoaderProvider), controller };
 }
 

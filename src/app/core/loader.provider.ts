@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { LoadingOverlays } from './loading-overlays';
 
 /** The language part of every content request: "english" for "en", "hindi" for any other code. */
 export type LanguageWord = 'english' | 'hindi';
@@ -19,7 +20,7 @@ export function languageWord(lang: string | undefined): LanguageWord {
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderProvider {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(LoadingOverlays);
   private readonly langCode = signal<string | undefined>(undefined);
   private current: Promise<HTMLIonLoadingElement | null> | undefined;
   private ticket = 0;
@@ -45,7 +46,7 @@ export class LoaderProvider {
     this.retire(this.current);
     const ticket = ++this.ticket;
     this.isShowing = true;
-    this.current = this.loadingController
+    this.current = this.overlays
       .create({ spinner: 'bubbles', message: 'Loading...', cssClass: 'morivel-loading' })
       .then(async (overlay) => {
         if (ticket !== this.ticket || !this.isShowing) {

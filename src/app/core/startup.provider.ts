@@ -1,6 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 
 import { LoaderProvider } from './loader.provider';
+import { LoadingOverlays } from './loading-overlays';
 import { loadNamedPage, type PageParams } from './navigation.provider';
 import { OfflineAlertProvider } from './offline-alert';
 import { DeviceProvider } from './platform/device.provider';
@@ -34,6 +35,7 @@ export class StartupProvider {
   private readonly translations = inject(TranslationsProvider);
   private readonly notifications = inject(LocalNotificationsProvider);
   private readonly reminders = inject(RemindersProvider);
+  private readonly loadingOverlays = inject(LoadingOverlays);
 
   async start(showRoot: ShowRoot): Promise<void> {
     await this.device.ready();
@@ -43,6 +45,8 @@ export class StartupProvider {
     void this.setup.lockPortrait();
     void this.setup.setStatusBarDefault();
     this.offlineAlert.watch();
+    // The busy indicator's element is fetched now, so that the first screen's indicator shows at once.
+    void this.loadingOverlays.prepare();
     const firstScreen = this.store.get('lngSelected').then(
       (word) => this.openDashboard(word, showRoot),
       () => this.openLanguageChoice(showRoot),
