@@ -1,8 +1,9 @@
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
 // The built index.html carries the app's Content-Security-Policy (the native shells have no server to
 // send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy } from './csp.mjs';
 import { run } from './run.mjs';
@@ -13,7 +14,12 @@ if (!settings.apiToken) {
   console.warn('MORIVEL_API_TOKEN is not set: the build sends an empty token to the content service.');
 }
 const extra = process.argv.slice(2);
-const code = await run('npx', ['ng', 'build', `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`, ...extra]);
+const code = await run('npx', [
+  'ng',
+  'build',
+  `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`,
+  ...extra,
+]);
 if (code !== 0) process.exit(code);
 
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
@@ -21,5 +27,22 @@ const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist
 const indexPath = join(appDir, 'index.html');
 const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
 const html = readFileSync(indexPath, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-writeFileSync(indexPath, html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n  ${meta}`));
+writeFileSync(
+  indexPath,
+  html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n  ${meta}`),
+);
 writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);
+
+// Compressed copies of the text files, for servers that send them as they are (the sample service does).
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
+  const file = join(entry.parentPath ?? entry.path, entry.name);
+  const bytes = readFileSync(file);
+  if (bytes.length < 1024) continue;
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+}

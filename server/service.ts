@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { catalogFor, isScenario, SCENARIO_NAMES } from './content/scenarios.js';
@@ -164,9 +164,34 @@ export async function buildContentService(
   );
 
   function sendAppFile(reply: FastifyReply, relative: string): FastifyReply {
+    const compressed = precompressed(reply.request, relative);
+    if (compressed) {
+      return reply
+        .headers(appHeaders)
+        .header('Content-Encoding', compressed.encoding)
+        .header('Vary', 'Accept-Encoding')
+        .header('Cache-Control', relative === 'index.html' ? 'no-cache' : 'public, max-age=3600')
+        .type(compressed.type)
+        .send(createReadStream(compressed.file));
+    }
     return reply
       .headers(appHeaders)
       .sendFile(relative, appDir!, relative === 'index.html' ? { maxAge: 0 } : {});
+  }
+
+  /** The build writes .br and .gz beside each text file; a browser that takes one gets it. */
+  function precompressed(request: FastifyRequest, relative: string) {
+    const type = TEXT_TYPES[relative.slice(relative.lastIndexOf('.'))];
+    if (!type || !appDir) return undefined;
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    for (const [encoding, extension] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
+      const file = join(appDir, relative + extension);
+      if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(file)) return { encoding, file, type };
+    }
+    return undefined;
   }
 
   if (appDir) app.get('/', async (_request, reply) => sendAppFile(reply, 'index.html'));
@@ -186,6 +211,16 @@ export async function buildContentService(
 
   return { app, cors };
 }
+
+const TEXT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
 
 type Area = 'content' | 'media' | 'blog' | 'app';
 
