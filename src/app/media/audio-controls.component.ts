@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, type DoCheck, input, output, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { musicalNotes, pause, play } from 'ionicons/icons';
@@ -65,7 +66,7 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
       letter-spacing: normal;
       --padding-start: 12px;
       --padding-end: 14px;
-      min-height: 36px;
+      min-height: 44px;
     }
     .audio-control-name {
       position: absolute;

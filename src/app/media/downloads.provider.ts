@@ -151,6 +151,8 @@ export class DownloadsProvider {
         ...options,
         buttons: ['OK'],
         cssClass: 'morivel-confirmation',
+        // A confirmation without a header is named by its message.
+        htmlAttributes: options.header ? undefined : { 'aria-label': options.message },
       });
       await alert.present();
     } catch (error) {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { LoaderProvider } from '../core/loader.provider';
 import { ProgressRingComponent } from './progress-ring.component';
 
 @Component({
@@ -15,6 +16,7 @@ class HostComponent {
 
 describe('ProgressRingComponent', () => {
   it('shows the percentage above a 70 × 70 ring, and no figure while the total is unknown', async () => {
+    TestBed.inject(LoaderProvider).lang = 'en';
     const fixture = TestBed.createComponent(HostComponent);
     const element = fixture.nativeElement as HTMLElement;
     const text = () => element.querySelector('.progress-ring-text')?.textContent?.trim();

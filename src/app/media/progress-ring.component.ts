@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RoundProgressComponent } from 'angular-svg-round-progressbar';
 
+import { injectControlLabels } from '../core/control-labels';
+
 /**
  * Download progress: the percentage above a full ring with rounded ends that fills clockwise, drawn
  * at 70 × 70 and animated over 800 ms. While the total size is unknown (`current` undefined) it shows
@@ -60,7 +62,7 @@ export class ProgressRingComponent {
   /** Whole percent transferred, or undefined while the total is not known. */
   readonly current = input<number | undefined>(0);
   readonly max = input(100);
-  readonly label = input('Download progress');
+  readonly label = input(injectControlLabels().downloadProgress);
 
   protected readonly text = computed(() => {
     const current = this.current();

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonRange } from '@ionic/angular';
+import { IonRange } from '@ionic/angular/ion-range';
+
+import { injectControlLabels } from '../core/control-labels';
 
 /**
  * The slider of the page's player: from `min` to `max` (seconds), following playback through `value`,
@@ -39,6 +41,7 @@ import { IonRange } from '@ionic/angular';
     .seek-bar-range {
       --bar-height: 4px;
       --knob-size: 18px;
+      min-height: 44px;
       padding-top: 0;
       padding-bottom: 0;
     }
@@ -58,7 +61,7 @@ export class SeekBarComponent {
   readonly value = input(0);
   readonly position = input('');
   readonly durationText = input<string | undefined>('');
-  readonly label = input('Audio position');
+  readonly label = input(injectControlLabels().audioPosition);
 
   /** The chosen position, in seconds. */
   readonly changeRange = output<number>();

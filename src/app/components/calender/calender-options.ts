@@ -1,9 +1,8 @@
 import type { CalendarOptions, EventApi, EventClickArg, EventInput, EventMountArg } from '@fullcalendar/core';
 import listPlugin from '@fullcalendar/list';
-import DOMPurify from 'dompurify';
-
 import { asList, asText, type CalendarEntry, type CalendarEventRecord } from '../../core/api-records';
 import { parseLocalDateTime } from '../../core/api-calls.provider';
+import { safeMarkupFragment } from '../../core/safe-markup';
 
 /** The colour of an event the service marks as highlighted. */
 export const HIGHLIGHT_COLOUR = '#f2b320';
@@ -78,15 +77,20 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 
 /**
  * Finishes a drawn event row: the description goes under the title after a blank line, as markup
- * cleaned by DOMPurify and appended as nodes (never as markup text), and a row of today's date gets
- * the today colour.
+ * cleaned like every other service markup of the app and appended as nodes (never as markup text),
+ * and a row of today's date gets the today colour. `loadsFrom`: the origins pictures in the
+ * description may load from (relative addresses always may).
  */
-export function drawEventRow(row: HTMLElement, event: EventApi, today: Date): void {
+export function drawEventRow(
+  row: HTMLElement,
+  event: EventApi,
+  today: Date,
+  loadsFrom?: readonly string[],
+): void {
   const description = asText(event.extendedProps['description']);
   const titleCell = row.querySelector('.fc-list-event-title');
   // Nothing is appended where the cleaner cannot run (it gives no fragment then).
-  const clean =
-    description && titleCell ? DOMPurify.sanitize(description, { RETURN_DOM_FRAGMENT: true }) : null;
+  const clean = description && titleCell ? safeMarkupFragment(description, loadsFrom) : null;
   if (clean && titleCell) {
     const note = row.ownerDocument.createElement('div');
     note.className = 'event-description formatted-text';
@@ -104,6 +108,18 @@ export interface CalendarHooks {
   events: EventInput[];
   eventDidMount: (info: EventMountArg) => void;
   eventClick: (info: EventClickArg) => void;
+  /** Names of the month arrows in the current language; the widget's own are English. */
+  monthArrowNames?: { previousMonth: string; nextMonth: string };
+}
+
+/**
+ * The widget draws its arrow icons as unnamed pictures inside the named buttons; they are marked as
+ * decoration, so that only the button's name is read out.
+ */
+export function hideToolbarIcons(calendar: Element | null): void {
+  for (const icon of Array.from(calendar?.querySelectorAll('.fc-toolbar .fc-icon') ?? [])) {
+    icon.setAttribute('aria-hidden', 'true');
+  }
 }
 
 /**
@@ -116,11 +132,16 @@ export function buildCalendarOptions({
   events,
   eventDidMount,
   eventClick,
+  monthArrowNames,
 }: CalendarHooks): CalendarOptions {
   return {
     plugins: [listPlugin],
     headerToolbar: { left: 'prev,title,next today', center: '', right: '' },
     buttonText: { today: 'Today' },
+    ...(monthArrowNames && {
+      buttonHints: { prev: monthArrowNames.previousMonth, next: monthArrowNames.nextMonth },
+    }),
+    viewDidMount: ({ el }) => hideToolbarIcons(el.closest('.fc')),
     fixedWeekCount: false,
     contentHeight: 'auto',
     initialDate: today,

@@ -9,12 +9,16 @@ import {
 } from '@angular/core';
 import type { CalendarOptions, EventClickArg, EventMountArg } from '@fullcalendar/core';
 import { FullCalendarModule } from '@fullcalendar/angular';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CalendarEventRecord } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
+import { markupOrigins } from '../../core/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { stripMarkup } from '../../core/share-messages';
 import {
   buildCalendarOptions,
   calendarEventRecords,
@@ -42,6 +46,7 @@ export class CalenderComponent {
   private readonly apiCalls = inject(ApiCallsProvider);
   private readonly modals = inject(ModalController);
   private readonly word = inject(LoaderProvider).languageWord;
+  private readonly markupOrigins = markupOrigins(inject(APP_SETTINGS).mediaBaseUrl);
 
   private readonly events = signal<CalendarEventRecord[]>([]);
   /**
@@ -80,12 +85,13 @@ export class CalenderComponent {
         events: this.widgetEvents(),
         eventDidMount: (info) => this.drawEventRow(info),
         eventClick: (info) => void this.openEvent(info),
+        monthArrowNames: CONTROL_LABELS[this.word],
       }),
     );
   }
 
   private drawEventRow({ el, event }: EventMountArg): void {
-    drawEventRow(el, event, new Date());
+    drawEventRow(el, event, new Date(), this.markupOrigins);
   }
 
   /** Opens the event page, with its own navigation stack, in a modal over the dashboard. */
@@ -100,6 +106,7 @@ export class CalenderComponent {
       const modal = await this.modals.create({
         component: EventModalComponent,
         componentProps: { event: record, lng: this.word },
+        htmlAttributes: { 'aria-label': stripMarkup(record.title) || CONTROL_LABELS[this.word].event },
         // The back key is the event page's own (it also pauses its recording and pops its stack).
         backdropDismiss: false,
       });

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider, type PageRef, type PageParams } from '../../core/navigation.provider';
@@ -21,12 +20,6 @@ import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
-
-/** Texts of the saying card's arrows, which have no label of their own. */
-const ARROW_LABELS = {
-  english: { more: 'Show the whole saying', less: 'Show less of the saying' },
-  hindi: { more: 'पूरा उपदेश दिखाएँ', less: 'उपदेश छोटा करें' },
-} as const;
 
 const CATEGORY_LABELS = {
   audio: 'constant_words.audio',
@@ -72,7 +65,7 @@ export class HomeSlidersComponent {
   private destroyed = false;
   private opening = false;
 
-  protected readonly arrowLabels = ARROW_LABELS[this.word];
+  protected readonly labels = CONTROL_LABELS[this.word];
   protected readonly categoryLabels = CATEGORY_LABELS;
   protected readonly view = signal<HomeView>(EMPTY_HOME);
 

@@ -8,7 +8,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { createGesture, type GestureDetail } from '@ionic/angular';
+import { createGesture, type GestureDetail } from '@ionic/core/components';
 
 /** Direction codes of a swipe: the finger moved toward the left, or toward the right. */
 export const SWIPE_LEFT = 2;

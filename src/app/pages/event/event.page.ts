@@ -8,28 +8,28 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
 import { asList, asText, isPresent, mediaAddress, type DayPostEntry } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
 import { VideoPlayerProvider } from '../../core/platform/video-player.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioControlsComponent } from '../../media/audio-controls.component';
@@ -91,6 +91,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     IonToolbar,
     TranslatePipe,
     AudioControlsComponent,
+    SafeMarkupPipe,
     SeekBarComponent,
   ],
   templateUrl: './event.page.html',
@@ -105,6 +106,7 @@ export class EventPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
+  protected readonly labels = CONTROL_LABELS[this.word];
 
   /** The tapped calendar event; only the text of its start is read. */
   readonly event = input<{ start?: unknown }>();
@@ -139,7 +141,9 @@ export class EventPage implements OnInit {
     this.loader.showLoading();
     try {
       const record = await this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) });
-      const posts = asList<DayPostEntry>(record?.posts).filter(
+      // An answer without a list of posts is a failed request: it does not say the date has none.
+      if (!Array.isArray(record?.posts)) throw new Error('the answer holds no list of posts');
+      const posts = asList<DayPostEntry>(record.posts).filter(
         (post): post is DayPostEntry => typeof post === 'object' && post !== null,
       );
       this.eventPosts.set(

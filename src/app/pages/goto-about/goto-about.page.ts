@@ -7,16 +7,19 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { logContentFailure, ApiCallsProvider } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type AboutMember, type AboutName } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 
@@ -41,7 +44,7 @@ export function aboutMemberOf(record: unknown, name: unknown): AboutMember | und
  */
 @Component({
   selector: 'page-goto-about',
-  imports: [IonContent, IonIcon, TranslatePipe],
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe],
   templateUrl: './goto-about.page.html',
   styleUrl: './goto-about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,7 +67,7 @@ export class GotoAboutPage {
   protected readonly abouImage = signal('');
   /** Undefined until the subject's text has arrived; sharing waits for it. */
   protected readonly aboutDesc = signal<string | undefined>(undefined);
-  protected readonly backLabel = this.word === 'english' ? 'Back' : 'वापस';
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   private loading = true;
   private closed = false;

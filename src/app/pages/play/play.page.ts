@@ -7,15 +7,18 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 
@@ -26,7 +29,7 @@ import { ShareProvider } from '../../core/share.provider';
  */
 @Component({
   selector: 'page-play',
-  imports: [IonContent, IonIcon, TranslatePipe],
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe],
   templateUrl: './play.page.html',
   styleUrl: './play.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +42,7 @@ export class PlayPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
+  protected readonly labels = CONTROL_LABELS[this.word];
 
   readonly category = input<string>();
   readonly itemId = input<Id>();

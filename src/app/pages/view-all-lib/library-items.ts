@@ -69,9 +69,10 @@ export function loadImages(item: LibraryItemEntry, mediaBaseUrl: string): string
 }
 
 /**
- * The height of each card's row, in pixels, shared by the layout and the virtual scrolling (which must
- * know every row's height without rendering it). Titles are held to two lines so that a card's height
- * follows from its kind and its state alone.
+ * The height of each card's row, in pixels at the default text size, shared by the layout and the
+ * virtual scrolling (which must know every row's height without rendering it). Titles are held to two
+ * lines so that a card's height follows from its kind and its state alone. The layout gives these
+ * heights in rem, so a larger text size scales them all alike (see `textScale`).
  */
 export const ROW_HEIGHTS = {
   /** picture, title and lines (or the book's button), with the gap to the next card */

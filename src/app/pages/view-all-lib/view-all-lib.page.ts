@@ -1,9 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   type OnInit,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -12,26 +14,26 @@ import {
   viewChild,
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
 import { asText, mediaAddress, type Id } from '../../core/api-records';
-import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
+import { CONTROL_LABELS } from '../../core/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
 import { VideoPlayerProvider } from '../../core/platform/video-player.provider';
+import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { stripMarkup } from '../../core/share-messages';
@@ -55,12 +57,6 @@ import {
   titleSearch,
 } from './library-items';
 import { RowHeightsStrategy } from './row-heights-strategy';
-
-/** The page's own texts, which are not translation labels. */
-const TEXTS: Record<LanguageWord, { back: string; search: string; read: string }> = {
-  english: { back: 'Back', search: 'Search', read: 'READ' },
-  hindi: { back: 'वापस', search: 'खोजें', read: 'पढ़िये' },
-};
 
 /**
  * One category of the library: its items as cards (books, videos, and the general card of audios,
@@ -86,6 +82,7 @@ const TEXTS: Record<LanguageWord, { back: string; search: string; read: string }
     IonSearchbar,
     IonToolbar,
     ProgressRingComponent,
+    SafeMarkupPipe,
     SeekBarComponent,
     TranslatePipe,
   ],
@@ -113,10 +110,17 @@ export class ViewAllLibPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly strategy = inject(RowHeightsStrategy);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild.required('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
   private readonly word = this.loader.languageWord;
+  /**
+   * The device's text size against the default 16 pixels, read once when the page opens: the rows'
+   * heights are given in rem, and the virtual scrolling places them by the same measure.
+   */
+  private readonly textScale =
+    parseFloat(getComputedStyle(inject(DOCUMENT).documentElement).fontSize) / 16 || 1;
 
   protected readonly player = injectPageAudioPlayer();
-  protected readonly texts = TEXTS[this.word];
+  protected readonly texts = CONTROL_LABELS[this.word];
   protected readonly readBtnText = this.texts.read;
   protected readonly showAudioPlayBtn = computed(() => this.cat() === 'audio');
   protected readonly kirtanSubCategory = computed(() => this.subCat() !== 'kirtan');
@@ -138,7 +142,7 @@ export class ViewAllLibPage implements OnInit {
   }));
   private readonly rowHeights = computed(() => {
     const layout = this.layout();
-    return this.titles().map((item) => rowHeight(item, layout));
+    return this.titles().map((item) => rowHeight(item, layout) * this.textScale);
   });
   /** The item whose recording the player holds, for the lock screen's play and pause. */
   private loaded: LibraryRow | undefined;
@@ -147,6 +151,7 @@ export class ViewAllLibPage implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
+    afterNextRender(() => void this.nameSearchControls());
     effect(() => {
       this.strategy.setHeights(this.rowHeights());
       if (this.scrollToTop) {
@@ -181,6 +186,18 @@ export class ViewAllLibPage implements OnInit {
         (error: unknown) => logContentFailure('view-all-lib', error),
       )
       .finally(() => this.endListWait());
+  }
+
+  /**
+   * Ionic names the search field "search text" and its clearing cross "reset", in English whatever the
+   * language; once the searchbar has drawn them they take the page's names (its later drawing leaves
+   * attributes it did not change alone).
+   */
+  private async nameSearchControls(): Promise<void> {
+    const searchbar = this.searchbar().nativeElement;
+    await searchbar.componentOnReady?.();
+    searchbar.querySelector('input')?.setAttribute('aria-label', this.texts.search);
+    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', this.texts.clearSearch);
   }
 
   /** Filters the list by the search field's text; runs on every change of the field. */
@@ -322,7 +339,7 @@ export class ViewAllLibPage implements OnInit {
   }
 
   protected heightOf(item: LibraryRow): number {
-    return rowHeight(item, this.layout());
+    return rowHeight(item, this.layout()) * this.textScale;
   }
 
   /** Whether a tap on the card opens something (articles and albums). */

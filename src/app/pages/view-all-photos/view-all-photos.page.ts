@@ -11,7 +11,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, chevronForward, download, shareSocial } from 'ionicons/icons';
 import Swiper from 'swiper';
@@ -25,6 +26,7 @@ import {
   mediaAddress,
 } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
@@ -39,17 +41,6 @@ import { type Arrows, INITIAL_ARROWS, arrowsAfterChange } from './photo-arrows';
  * value from the service ("..", "a/b", "?x") cannot point the request at another address.
  */
 const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
-
-const LABELS = {
-  english: {
-    back: 'Back',
-    prev: 'Previous photo',
-    next: 'Next photo',
-    share: 'Share photo',
-    save: 'Save photo',
-  },
-  hindi: { back: 'वापस', prev: 'पिछला चित्र', next: 'अगला चित्र', share: 'चित्र साझा करें', save: 'चित्र सहेजें' },
-} as const;
 
 interface PhotoView {
   readonly record: PhotoEntry;
@@ -92,7 +83,7 @@ export class ViewAllPhotosPage implements OnInit {
   /** Set by the first back arrow or back key; a second one must not close the page below. */
   private leaving = false;
 
-  protected readonly labels = LABELS[this.word];
+  protected readonly labels = CONTROL_LABELS[this.word];
   protected readonly library = signal<readonly PhotoEntry[] | undefined>(undefined);
   protected readonly photos = computed<readonly PhotoView[]>(() =>
     (this.library() ?? []).map((record) => ({

@@ -7,7 +7,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -19,6 +20,7 @@ import {
   mediaAddress,
 } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../core/safe-markup';
@@ -29,8 +31,6 @@ import { APP_SETTINGS } from '../../core/settings';
  * value from the service ("..", "a/b", "?x") cannot point the request at another address.
  */
 const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
-
-const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
 
 /**
  * The current announcement in full: the article it points at, fetched once when the page opens.
@@ -56,7 +56,7 @@ export class ViewAnouncementArticlePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
 
-  protected readonly backLabel = BACK_LABEL[this.word];
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
   protected readonly title = signal('');
   protected readonly imgSrc = signal<string | undefined>(undefined);
   protected readonly bodyText = signal('');

@@ -8,13 +8,15 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
@@ -39,8 +41,6 @@ import { SeekBarComponent } from '../../media/seek-bar.component';
  * value from the service ("..", "a/b", "?x") cannot point the request at another address.
  */
 const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
-
-const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
 
 type Fields = Record<string, unknown>;
 
@@ -90,7 +90,7 @@ export class ViewLatestPostsPage implements OnInit {
   private readonly word = this.loader.languageWord;
 
   protected readonly player = injectPageAudioPlayer();
-  protected readonly backLabel = BACK_LABEL[this.word];
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   /** The picture handed over by the feed, or none when the post names no picture file. */
   protected readonly imgSrc = signal<string | undefined>(undefined);

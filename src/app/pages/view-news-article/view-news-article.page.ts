@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { type NewsEntry, asList, asText, isPresent, mediaAddress } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
-
-const BACK_LABEL = { english: 'Back', hindi: 'वापस' } as const;
 
 /**
  * A news article in full. It makes no request: it shows the first entry of the news list that the
@@ -33,7 +33,7 @@ export class ViewNewsArticlePage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly backLabel = BACK_LABEL[inject(LoaderProvider).languageWord];
+  protected readonly backLabel = CONTROL_LABELS[inject(LoaderProvider).languageWord].back;
 
   private readonly first = computed(() => {
     const entry: unknown = asList<unknown>(this.newsData())[0];
