@@ -1,0 +1,108 @@
+import type { Locator, Page, Response } from '@playwright/test';
+
+import { busyIndicator, expect } from './fixtures';
+
+/**
+ * Ways into every screen of the app, shared by the sweeps over all of them (hostile markup, failed
+ * requests, secrets). They find their way by test ids, tab keys, element names and positions, never by
+ * a text of the content service, so they work whatever the service's texts say and in both languages.
+ */
+
+export type Word = 'english' | 'hindi';
+
+export type TabKey = 'home' | 'calender' | 'media' | 'about' | 'blog' | 'more';
+
+/** The element of each page, as it lies on the navigation stack. */
+export const PAGES = {
+  announcement: 'page-view-anouncement-article',
+  news: 'page-view-news-article',
+  post: 'page-view-latest-posts',
+  photos: 'page-view-all-photos',
+  event: 'ion-modal page-event',
+  item: 'page-play',
+  category: 'page-view-all-lib',
+  about: 'page-goto-about',
+  branches: 'page-contact-branches',
+} as const;
+
+/** The page on top: a page that is leaving may still be in the document beside the next one. */
+export const pageOf = (page: Page, name: keyof typeof PAGES): Locator => page.locator(PAGES[name]).last();
+
+export async function selectTab(page: Page, key: TabKey): Promise<void> {
+  await page.locator(`[data-tab="${key}"]`).click();
+}
+
+/** Each page's back (or close) control, found by its place: its name follows the language. */
+const BACK_CONTROLS: Record<keyof typeof PAGES, string> = {
+  announcement: '.top-row button',
+  news: '.top-row button',
+  post: '.top-row button',
+  item: '.top-row button',
+  about: '.top-row button',
+  photos: 'button.control.back',
+  event: 'ion-header ion-buttons[slot="start"] ion-button',
+  category: 'ion-header ion-buttons[slot="start"] ion-button',
+  branches: 'ion-header ion-buttons[slot="start"] ion-button',
+};
+
+/** Leaves a page by its own back (or close) control. */
+export async function leave(page: Page, name: keyof typeof PAGES): Promise<void> {
+  await pageOf(page, name).locator(BACK_CONTROLS[name]).first().click();
+  await expect(page.locator(name === 'event' ? 'ion-modal' : PAGES[name])).toHaveCount(0);
+}
+
+/**
+ * The calendar is built 3.5 s after its tab is laid out; the test's clock (installed before the app
+ * loaded) is moved on over the wait.
+ */
+export async function showCalendar(page: Page): Promise<void> {
+  await selectTab(page, 'calender');
+  await expect(page.locator('calender h2.time-zone')).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
+}
+
+/** A row of the calendar's month list on today's date (today always has events). */
+export const todayRow = (page: Page): Locator =>
+  page.getByTestId('calendar').locator('tr.fc-list-event.today-row').first();
+
+/** The cell of a library category on the library tab: the card's test id and the cell's position. */
+export const LIBRARY_CELLS = {
+  article: { card: 'library-reading', cell: 0 },
+  book: { card: 'library-reading', cell: 1 },
+  audio: { card: 'library-audios', cell: 0 },
+  kirtan: { card: 'library-audios', cell: 1 },
+  video: { card: 'library-videos', cell: 0 },
+  collection: { card: 'library-album', cell: 0 },
+} as const;
+
+export type LibraryKind = keyof typeof LIBRARY_CELLS;
+
+/** Taps the picture of a category's cell on the library tab (which must be shown). */
+export async function tapCategory(page: Page, kind: LibraryKind): Promise<void> {
+  const { card, cell } = LIBRARY_CELLS[kind];
+  await page.getByTestId(card).first().locator('.cell').nth(cell).locator('.picture-button').click();
+}
+
+/** The contact block's third link, under the home feed. */
+export const branchesLink = (page: Page): Locator => page.locator('contact-us button.link').nth(2);
+
+/** The about tab's entries, top to bottom: Elthavin, Oravin, Quenadal. */
+export const aboutEntry = (page: Page, index: number): Locator =>
+  page.locator('about ion-button').nth(index);
+
+/**
+ * Does `act`, then waits until the content request it makes (the first one whose path ends in
+ * `path`, or matches it) has been answered and the screen's busy indicator is gone.
+ */
+export async function answered(page: Page, path: string | RegExp, act: () => Promise<unknown>): Promise<Response> {
+  const matches = (url: string) => {
+    const pathname = new URL(url).pathname;
+    return typeof path === 'string' ? pathname.includes(`/v1/`) && pathname.endsWith(path) : path.test(pathname);
+  };
+  const response = page.waitForResponse((r) => matches(r.url()));
+  await act();
+  const answer = await response;
+  await expect(busyIndicator(page)).toHaveCount(0);
+  return answer;
+}
