@@ -59,7 +59,10 @@ test('control: the hooks see raw payloads run where no sanitiser and no policy s
   // A blank page of another origin, without the app and its Content-Security-Policy.
   await page.route('http://sweep-control.test/**', (route) =>
     route.request().url() === 'http://sweep-control.test/'
-      ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>control</title><body></body>' })
+      ? route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><title>control</title><body></body>',
+        })
       : route.fulfill({ status: 404, body: '' }),
   );
   await page.goto('http://sweep-control.test/');
@@ -83,7 +86,9 @@ test('control: the hooks see raw payloads run where no sanitiser and no policy s
   await expect.poll(async () => (await scriptsRan(page)).sort()).toEqual(expected.sort());
   expect(dialogs).toEqual([]);
   // The markup check sees what the raw payloads left.
-  expect(await liveMarkup(page)).toEqual(expect.arrayContaining(['img[onerror]', '<iframe>', 'iframe[srcdoc]']));
+  expect(await liveMarkup(page)).toEqual(
+    expect.arrayContaining(['img[onerror]', '<iframe>', 'iframe[srcdoc]']),
+  );
 });
 
 for (const [index, batch] of BATCHES.entries()) {

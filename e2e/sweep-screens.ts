@@ -88,17 +88,22 @@ export async function tapCategory(page: Page, kind: LibraryKind): Promise<void> 
 export const branchesLink = (page: Page): Locator => page.locator('contact-us button.link').nth(2);
 
 /** The about tab's entries, top to bottom: Elthavin, Oravin, Quenadal. */
-export const aboutEntry = (page: Page, index: number): Locator =>
-  page.locator('about ion-button').nth(index);
+export const aboutEntry = (page: Page, index: number): Locator => page.locator('about ion-button').nth(index);
 
 /**
  * Does `act`, then waits until the content request it makes (the first one whose path ends in
  * `path`, or matches it) has been answered and the screen's busy indicator is gone.
  */
-export async function answered(page: Page, path: string | RegExp, act: () => Promise<unknown>): Promise<Response> {
+export async function answered(
+  page: Page,
+  path: string | RegExp,
+  act: () => Promise<unknown>,
+): Promise<Response> {
   const matches = (url: string) => {
     const pathname = new URL(url).pathname;
-    return typeof path === 'string' ? pathname.includes(`/v1/`) && pathname.endsWith(path) : path.test(pathname);
+    return typeof path === 'string'
+      ? pathname.includes(`/v1/`) && pathname.endsWith(path)
+      : path.test(pathname);
   };
   const response = page.waitForResponse((r) => matches(r.url()));
   await act();
