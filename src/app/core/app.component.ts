@@ -32,13 +32,7 @@ const DEFAULT_BACK_KEY_PRIORITY = 0;
   imports: [IonApp, IonNav],
   template: `
     <ion-app>
-      <!-- The id makes Ionic hide the stack from assistive technology while a dialog is open over it. -->
-      <ion-nav
-        #nav
-        id="ion-view-container-root"
-        [root]="rootPage()"
-        [rootParams]="rootPageParams()"
-      ></ion-nav>
+      <ion-nav #nav [root]="rootPage()" [rootParams]="rootPageParams()"></ion-nav>
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
