@@ -44,7 +44,7 @@ for (const word of ['english', 'hindi'] as const) {
     const tab = page.locator('about');
     await expect(tab.locator('ion-button')).toHaveText(['Elthavin', 'Oravin', 'Quenadal']);
     const pictures = await tab
-      .getByRole('img')
+      .locator('img')
       .evaluateAll((images) =>
         images.map((image) => [image.getBoundingClientRect().width, image.getBoundingClientRect().height]),
       );
@@ -83,7 +83,8 @@ for (const word of ['english', 'hindi'] as const) {
 test('a tap on an about picture opens nothing', async ({ page }) => {
   await openAboutTab(page, 'english');
   const tab = page.locator('about');
-  for (const name of NAMES) await tab.getByRole('img', { name }).click();
+  // The portraits are decoration beside their named buttons.
+  for (const picture of await tab.locator('img.portrait').all()) await picture.click();
   // Had a picture opened a page, it would still lie under this one once it is closed.
   await tab.getByRole('button', { name: 'Oravin' }).click();
   await expect(page.locator('page-goto-about')).toHaveCount(1);

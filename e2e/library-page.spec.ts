@@ -172,7 +172,7 @@ test.describe('the library category page', () => {
       }
       await search.fill('harikatha:');
       await expect(list.getByRole('listitem')).toHaveCount(2);
-      await page.getByRole('button', { name: 'reset' }).click();
+      await page.getByRole('button', { name: 'Clear search' }).click();
       await expect(search).toHaveValue('');
       await expect(list.getByRole('listitem')).toHaveCount(10);
       expect(await titlesShown(list)).toEqual(all);
