@@ -223,6 +223,12 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
         await expect(page.locator('tr.fc-list-event').first()).toBeVisible();
         await expectAccessible(page, 'calendar', page.locator('page-dashboard'), word, [/^Today$/]);
+        // The widget draws its toolbar again for the next month.
+        const nextMonth = { english: 'Next month', hindi: 'अगला महीना' }[word];
+        await page.getByTestId('calendar').getByRole('button', { name: nextMonth }).click();
+        await expectAccessible(page, 'calendar, next month', page.locator('page-dashboard'), word, [
+          /^Today$/,
+        ]);
 
         await page.locator('[data-tab="media"]').click();
         await expect(page.getByTestId('library-album').first()).toBeVisible();
