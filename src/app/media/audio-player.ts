@@ -49,11 +49,16 @@ export function startRecording(
   records: readonly (PlayerFlags & { item_id?: Id })[],
   started: { item_id?: Id },
 ): void {
-  const id = isPresent(started.item_id) ? String(started.item_id) : undefined;
+  const id = idText(started.item_id);
   for (const record of records) {
-    const same = record === started || (id !== undefined && String(record.item_id) === id);
+    const same = record === started || (id !== undefined && idText(record.item_id) === id);
     Object.assign(record, same ? PLAYING : NOT_STARTED);
   }
+}
+
+/** An id as text for comparing; only a text or a number from the service is an id. */
+function idText(id: unknown): string | undefined {
+  return (typeof id === 'string' || typeof id === 'number') && isPresent(id) ? String(id) : undefined;
 }
 
 export function pauseRecording(record: PlayerFlags): void {

@@ -73,6 +73,24 @@ function cutToBytes(name: string, budget: number): string {
   return out;
 }
 
+/** Code units of a title that are read at most: four for each byte a name can hold. */
+const READ_LIMIT = MAX_FILE_NAME_BYTES * 4;
+
+/**
+ * The part of a title that can reach its name. A name holds at most 255 bytes and every character
+ * that stays in it takes at least one, so once blank runs are one blank and leading blanks and dots
+ * are gone, nothing after the first thousand code units can be part of it. Cutting there first keeps
+ * a title of many thousand characters from taking seconds: splitting text into user-perceived
+ * characters takes time that grows faster than the text.
+ */
+function beginning(source: string): string {
+  if (source.length <= READ_LIMIT) return source;
+  return source
+    .replace(/\s+/gu, ' ')
+    .replace(/^[\s.]+/u, '')
+    .slice(0, READ_LIMIT);
+}
+
 /**
  * `text` as a file name ending in `extension`: every character that may not stand in a file name on
  * Android, iOS or Windows (path separators among them) is replaced, blanks are collapsed, dots and
@@ -83,7 +101,7 @@ function cutToBytes(name: string, budget: number): string {
 export function safeFileName(text: unknown, extension: '.mp3' | '.pdf'): string {
   const source =
     typeof text === 'string' ? text.normalize('NFC') : typeof text === 'number' ? String(text) : '';
-  let name = characters(source).map(replaceCharacter).join('');
+  let name = characters(beginning(source)).map(replaceCharacter).join('');
   // A percent sign before two hex digits would read as an escaped character to a layer that decodes
   // addresses ("%2e%2e%2f" is "../"); a lone percent sign ("100% pure") stays.
   name = name.replace(/%(?=[0-9a-f]{2})/giu, REPLACEMENT);
@@ -92,6 +110,7 @@ export function safeFileName(text: unknown, extension: '.mp3' | '.pdf'): string 
   name = trimEnds(cutToBytes(name, budget)) || FALLBACK_NAME;
   // Windows takes the part before the first dot for the device name: "nul.tar.mp3" is "NUL" too.
   const stem = name.split('.')[0] ?? '';
-  if (RESERVED.test(stem.trim())) name = cutToBytes(REPLACEMENT + name, budget);
+  // The prefix can push the last character out; what the cut then leaves at the end goes too.
+  if (RESERVED.test(stem.trim())) name = trimEnds(cutToBytes(REPLACEMENT + name, budget));
   return name + extension;
 }

@@ -46,18 +46,21 @@ import { SeekBarComponent } from '../../media/seek-bar.component';
 /** A post of the date as the page shows it; audio posts carry their player flags. */
 export type EventPost = DayPostEntry & PlayerFlags & { picture: string; plainTitle: string };
 
-/** The app's own picture for a post without one, by category. */
-const STATIC_PICTURES: Record<string, string> = {
+/**
+ * The app's own picture for a post without one, by category. Without a prototype, so that a category
+ * named like an object member ("constructor") finds nothing.
+ */
+const STATIC_PICTURES: Record<string, string> = Object.assign(Object.create(null) as object, {
   audio: 'assets/imgs/audiokirtanstatic.JPG',
   video: 'assets/imgs/videostatic.JPG',
   article: 'assets/imgs/articlestatic.JPG',
-};
+});
 
-const CATEGORY_LABELS: Record<string, string> = {
+const CATEGORY_LABELS: Record<string, string> = Object.assign(Object.create(null) as object, {
   article: 'constant_words.article',
   audio: 'constant_words.audio',
   video: 'constant_words.video',
-};
+});
 
 /** The date shown with every post: the date part of the last post's event date. */
 export function eventDateOf(posts: readonly DayPostEntry[]): string {
@@ -150,6 +153,13 @@ export class EventPage implements OnInit {
         posts.map((post) =>
           withPlayerFlags({
             ...post,
+            // The fields the layout writes out, as texts: a value of another kind (an object whose
+            // own keys hide its text conversion among them) would stop the page from drawing.
+            category: asText(post.category),
+            title: asText(post.title),
+            description: asText(post.description),
+            duration: asText(post.duration),
+            language: asText(post.language),
             picture: this.loadImages(post),
             plainTitle: stripMarkup(asText(post.title)),
           }),

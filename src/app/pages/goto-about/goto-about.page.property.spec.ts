@@ -1,0 +1,89 @@
+import fc from 'fast-check';
+
+import { asText, isPresent } from '../../core/api-records';
+import {
+  PROPERTY_TIMEOUT_MS,
+  PROTOTYPE_NAMES,
+  RUNS,
+  quietRuns,
+  screenHarness,
+  words,
+} from '../../core/testing/hostile-records';
+import { aboutRecord } from '../../core/testing/record-arbitraries';
+import { GotoAboutPage, aboutMemberOf } from './goto-about.page';
+
+const SUBJECTS = ['Oravin', 'Elthavin', 'Quenadal'];
+
+/** Mostly a subject's name; now and then one no caller passes. */
+const names = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom(...SUBJECTS) },
+  { weight: 1, arbitrary: fc.constantFrom<unknown>('oravin', '', undefined, 42, ...PROTOTYPE_NAMES) },
+);
+
+type Fields = Record<string, unknown>;
+
+/** The member the page should show: a subject's own record, or nothing. */
+function expectedMember(record: unknown, name: unknown): Fields | undefined {
+  if (typeof name !== 'string' || !SUBJECTS.includes(name)) return undefined;
+  if (typeof record !== 'object' || record === null || !Object.hasOwn(record, name)) return undefined;
+  const member = (record as Fields)[name];
+  return typeof member === 'object' && member !== null ? (member as Fields) : undefined;
+}
+
+interface AboutState {
+  aboutName(): string;
+  abouImage(): string;
+  aboutDesc(): string | undefined;
+}
+
+describe('aboutMemberOf on any about record', () => {
+  it('picks the named subject’s own record or nothing', { timeout: PROPERTY_TIMEOUT_MS }, () => {
+    fc.assert(
+      fc.property(aboutRecord(), names, (record, name) => {
+        expect(aboutMemberOf(record, name)).toBe(expectedMember(record, name));
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('GotoAboutPage on any about record', () => {
+  quietRuns();
+
+  it(
+    'shows the subject as texts or stays empty, shares, and settles with the indicator down',
+    async () => {
+      const harness = screenHarness(GotoAboutPage);
+      try {
+        await fc.assert(
+          fc.asyncProperty(aboutRecord(), names, words, async (record, name, word) => {
+            const fixture = await harness.show(record, word, { name, lng: word });
+            try {
+              expect(harness.problems()).toEqual([]);
+              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
+              const page = fixture.componentInstance as unknown as AboutState;
+              const member = expectedMember(record, name);
+              const shown = { title: page.aboutName(), image: page.abouImage(), text: page.aboutDesc() };
+              if (!member) {
+                expect(shown).toEqual({ title: '', image: '', text: undefined });
+              } else {
+                expect(shown.title).toBe(asText(member['title']));
+                expect(shown.text).toBe(asText(member[word === 'english' ? 'body_text' : 'hindi_body_text']));
+                expect(shown.image === '').toBe(!isPresent(member['thumbnail']));
+              }
+
+              await harness.tapEverything(fixture);
+              expect(harness.problems()).toEqual([]);
+            } finally {
+              fixture.destroy();
+            }
+          }),
+          RUNS,
+        );
+      } finally {
+        harness.stop();
+      }
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,78 @@
+import fc from 'fast-check';
+
+import { asText, isPresent } from '../../core/api-records';
+import {
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  SCREEN_LISTS,
+  field,
+  ids,
+  quietRuns,
+  screenHarness,
+  text,
+  words,
+} from '../../core/testing/hostile-records';
+import { itemRecord } from '../../core/testing/record-arbitraries';
+import { PlayPage } from './play.page';
+
+/** What the category page and the event page hand over from an item or post of the service. */
+const inputs = fc.record({ category: field(text('article', 'audio', 'book')), itemId: field(ids) });
+
+type Fields = Record<string, unknown>;
+
+interface ArticleState {
+  article(): boolean;
+  title(): string;
+  imgSrc(): string;
+  bodyText(): string;
+}
+
+describe('PlayPage on any item record', () => {
+  quietRuns();
+
+  it(
+    'shows the article member as texts or only its top row, shares, and settles with the indicator down',
+    async () => {
+      const harness = screenHarness(PlayPage);
+      try {
+        await fc.assert(
+          fc.asyncProperty(itemRecord(SCREEN_LISTS), inputs, words, async (record, given, word) => {
+            const fixture = await harness.show(record, word, { ...given, lng: word });
+            try {
+              expect(harness.problems()).toEqual([]);
+              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
+
+              const page = fixture.componentInstance as unknown as ArticleState;
+              const value =
+                typeof record === 'object' && record !== null ? (record as Fields)['article'] : undefined;
+              const article =
+                asText(given.category) === 'article' && typeof value === 'object' && value !== null
+                  ? (value as Fields)
+                  : undefined;
+              const shown = { article: page.article(), title: page.title(), text: page.bodyText() };
+              if (!article) {
+                expect(shown).toEqual({ article: false, title: '', text: '' });
+              } else {
+                expect(shown).toEqual({
+                  article: true,
+                  title: asText(article['title']),
+                  text: asText(article['body_text']),
+                });
+                expect(page.imgSrc() === '').toBe(!isPresent(article['thumbnail']));
+              }
+
+              await harness.tapEverything(fixture);
+              expect(harness.problems()).toEqual([]);
+            } finally {
+              fixture.destroy();
+            }
+          }),
+          RUNS,
+        );
+      } finally {
+        harness.stop();
+      }
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,87 @@
+import fc from 'fast-check';
+
+import { asText, isPresent } from '../../core/api-records';
+import {
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  SCREEN_LISTS,
+  field,
+  ids,
+  quietRuns,
+  screenHarness,
+  text,
+  wrongValue,
+  words,
+} from '../../core/testing/hostile-records';
+import { itemRecord } from '../../core/testing/record-arbitraries';
+import { ViewAnouncementArticlePage } from './view-anouncement-article.page';
+
+/** The first announcement of the home record, as the feed hands it over. */
+const announcements = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record({ category: field(text('article')), item_id: field(ids) }, { requiredKeys: [] }),
+  },
+  { weight: 1, arbitrary: wrongValue },
+);
+
+type Fields = Record<string, unknown>;
+/** A name that is safe in a request path as it stands: such items are always asked for. */
+const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(asText(value));
+const fieldOf = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Fields)[name] : undefined;
+
+interface ReadingState {
+  title(): string;
+  imgSrc(): string | undefined;
+  bodyText(): string;
+}
+
+describe('ViewAnouncementArticlePage on any item record', () => {
+  quietRuns();
+
+  it(
+    'shows the article member as texts or stays empty, and settles with the indicator down',
+    async () => {
+      const harness = screenHarness(ViewAnouncementArticlePage);
+      try {
+        await fc.assert(
+          fc.asyncProperty(itemRecord(SCREEN_LISTS), announcements, words, async (record, info, word) => {
+            const fixture = await harness.show(record, word, { announcementInfo: info, lng: word });
+            try {
+              expect(harness.problems()).toEqual([]);
+              // An announcement that names no item fit for a request path is not asked for.
+              const asks = harness.requests.length === 1;
+              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([
+                harness.requests.length,
+                false,
+              ]);
+              if (plainSegment(fieldOf(info, 'category')) && plainSegment(fieldOf(info, 'item_id')))
+                expect(asks).toBe(true);
+
+              const page = fixture.componentInstance as unknown as ReadingState;
+              const article = fieldOf(record, 'article');
+              const shown = { title: page.title(), text: page.bodyText(), picture: page.imgSrc() };
+              if (!asks || typeof article !== 'object' || article === null) {
+                expect(shown).toEqual({ title: '', text: '', picture: undefined });
+              } else {
+                expect(shown.title).toBe(asText(fieldOf(article, 'title')));
+                expect(shown.text).toBe(asText(fieldOf(article, 'body_text')));
+                expect(shown.picture === undefined).toBe(!isPresent(fieldOf(article, 'thumbnail')));
+              }
+
+              await harness.tapEverything(fixture);
+              expect(harness.problems()).toEqual([]);
+            } finally {
+              fixture.destroy();
+            }
+          }),
+          RUNS,
+        );
+      } finally {
+        harness.stop();
+      }
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});

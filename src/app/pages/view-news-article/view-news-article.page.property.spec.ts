@@ -1,0 +1,61 @@
+import fc from 'fast-check';
+
+import { asText } from '../../core/api-records';
+import {
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  SCREEN_LISTS,
+  list,
+  quietRuns,
+  screenHarness,
+  words,
+} from '../../core/testing/hostile-records';
+import { newsEntry } from '../../core/testing/record-arbitraries';
+import { ViewNewsArticlePage } from './view-news-article.page';
+
+type Fields = Record<string, unknown>;
+
+interface ReadingState {
+  title(): string;
+  imgSrc(): string | undefined;
+  bodyText(): string;
+}
+
+describe('ViewNewsArticlePage on any news list of a home record', () => {
+  quietRuns();
+
+  it(
+    'shows the first news entry as texts, or nothing, without a request or an indicator',
+    async () => {
+      const harness = screenHarness(ViewNewsArticlePage);
+      try {
+        await fc.assert(
+          fc.asyncProperty(list(newsEntry, SCREEN_LISTS), words, async (news, word) => {
+            const fixture = await harness.show(undefined, word, { newsData: news, lng: word });
+            try {
+              expect(harness.problems()).toEqual([]);
+              expect([harness.requests.length, harness.loader.shows]).toEqual([0, 0]);
+              const page = fixture.componentInstance as unknown as ReadingState;
+              const first: unknown = Array.isArray(news) ? news[0] : undefined;
+              const entry = typeof first === 'object' && first !== null ? (first as Fields) : {};
+              expect({ title: page.title(), text: page.bodyText() }).toEqual({
+                title: asText(entry['title']),
+                text: asText(entry['description']),
+              });
+              expect(['string', 'undefined']).toContain(typeof page.imgSrc());
+
+              await harness.tapEverything(fixture);
+              expect(harness.problems()).toEqual([]);
+            } finally {
+              fixture.destroy();
+            }
+          }),
+          RUNS,
+        );
+      } finally {
+        harness.stop();
+      }
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
