@@ -44,7 +44,26 @@ export function storeLinkFor(
  * ">". Nothing is put in its place; character references, line breaks and surrounding blanks stay.
  */
 export function stripMarkup(text: string): string {
-  return asText(text).replace(/<[^>]+>/g, '');
+  // The pattern /<[^>]+>/g, scanned by hand: the pattern's engine retries every "<" up to the end of
+  // the text when no ">" follows, which takes seconds for a title full of unclosed "<".
+  const source = asText(text);
+  let out = '';
+  let from = 0;
+  let open = source.indexOf('<');
+  while (open !== -1) {
+    const close = source.indexOf('>', open + 1);
+    if (close === -1) break;
+    if (close === open + 1) {
+      // "<>" holds nothing: no piece starts here.
+      open = source.indexOf('<', open + 1);
+      continue;
+    }
+    // The first ">" ends the piece; a "<" inside it belongs to the piece.
+    out += source.slice(from, open);
+    from = close + 1;
+    open = source.indexOf('<', from);
+  }
+  return out + source.slice(from);
 }
 
 function plain(share: PlainShare): ShareRequest {

@@ -58,6 +58,9 @@ export const DENSE_MARKUP =
   '<img src=x onerror="alert(1)"><script>alert(1)</script></p>' +
   '<div><span><i>&amp;&lt;&#x27;</i></span></div>'.repeat(100);
 
+/** Fifty thousand "<" that no ">" closes: a pattern that retries each of them takes seconds. */
+export const UNCLOSED_MARKUP = '<'.repeat(50_000);
+
 function nested(depth: number): unknown {
   let value: unknown = 'bottom';
   for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { title: value };
@@ -103,7 +106,7 @@ export const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.string({ unit: 'binary', maxLength: 30 }),
   fc.constantFrom<unknown>(...PROTOTYPE_NAMES, ...TEXTS),
-  fc.constantFrom(HUGE_TEXT, DENSE_MARKUP),
+  fc.constantFrom(HUGE_TEXT, DENSE_MARKUP, UNCLOSED_MARKUP),
   fc.constant(DEEP),
   fc.constantFrom(...UNPRINTABLE),
   fc.constantFrom<unknown>([], {}, [null], [[]], { length: 3 }),
@@ -297,7 +300,7 @@ export interface ScreenHarness<T> {
   tapEverything(fixture: ComponentFixture<T>, except?: string): Promise<void>;
   /** What went wrong in the current run: Angular's reported errors and unhandled rejections. */
   problems(): unknown[];
-  /** Ends the harness (call in `afterEach`). */
+  /** Ends the harness, when its test ends. */
   stop(): void;
 }
 
