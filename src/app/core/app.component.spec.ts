@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
+import { provideIonic } from './ionic.providers';
 import { NavigationProvider } from './navigation.provider';
 import { platformFakes } from './platform/testing/platform-fakes';
 import { StartupProvider } from './startup.provider';
@@ -11,7 +11,7 @@ function setUp(canPop: boolean) {
   const navigation = { attachRoot: vi.fn(), popTop: vi.fn(() => Promise.resolve(canPop)) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
       ...providers,
       { provide: NavigationProvider, useValue: navigation },
       { provide: StartupProvider, useValue: { start: vi.fn(() => Promise.resolve()) } },

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import type { EventApi } from '@fullcalendar/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import fc from 'fast-check';
@@ -94,7 +95,10 @@ describe('CalenderComponent on any events record', () => {
   it(
     'keeps the events it can place and settles without error or indicator',
     async () => {
-      const harness = screenHarness(CalenderComponent, [{ provide: ModalController, useValue: {} }]);
+      const harness = screenHarness(CalenderComponent);
+      TestBed.overrideComponent(CalenderComponent, {
+        set: { providers: [{ provide: ModalController, useValue: {} }] },
+      });
       try {
         await fc.assert(
           fc.asyncProperty(eventsRecord(SCREEN_LISTS), words, async (record, word) => {

@@ -38,6 +38,8 @@ export const CALENDAR_DELAY_MS = 3500;
 @Component({
   selector: 'calender',
   imports: [FullCalendarModule, TranslatePipe],
+  // The event page is the app's one modal: its controller (and the overlay's code) comes with this tab.
+  providers: [ModalController],
   templateUrl: './calender.component.html',
   styleUrl: './calender.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
