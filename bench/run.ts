@@ -479,7 +479,12 @@ async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
 async function build(): Promise<void> {
   const app = await runCommand('node', ['scripts/build.mjs', `--output-path=${OUT}`], { quiet: true });
   if (app.code !== 0) throw new Error(`the production build failed:\n${app.stderr}`);
-  const blank = await runCommand('npx', ['ng', 'build'], { cwd: BLANK_DIR, quiet: true });
+  // The yardstick gets the same chunk merging as the app's build (scripts/build.mjs).
+  const blank = await runCommand('npx', ['ng', 'build'], {
+    cwd: BLANK_DIR,
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    quiet: true,
+  });
   if (blank.code !== 0) throw new Error(`the blank app's build failed:\n${blank.stderr}`);
 }
 

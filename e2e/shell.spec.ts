@@ -40,6 +40,28 @@ test.describe('first start', () => {
     await expect(page.getByText('SELECT YOUR LANGUAGE')).toHaveCount(0);
   });
 
+  test('the launch screen shows before the code has arrived and leaves with the first screen', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#launch svg')).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(0);
+
+    // a returning user's dashboard replaces it too
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.reload();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(0);
+  });
+
   test('the daily reminder is handed over once, with the events of the month, and not again on the next start', async ({
     page,
   }) => {

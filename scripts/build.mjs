@@ -14,12 +14,13 @@ if (!settings.apiToken) {
   console.warn('MORIVEL_API_TOKEN is not set: the build sends an empty token to the content service.');
 }
 const extra = process.argv.slice(2);
-const code = await run('npx', [
-  'ng',
-  'build',
-  `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`,
-  ...extra,
-]);
+// NG_BUILD_OPTIMIZE_CHUNKS merges the bundler's many small shared chunks after bundling: the start-up
+// code becomes one file instead of dozens, and each screen's code fewer files in fewer round trips.
+const code = await run(
+  'npx',
+  ['ng', 'build', `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`, ...extra],
+  { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+);
 if (code !== 0) process.exit(code);
 
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));

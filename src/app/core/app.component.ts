@@ -23,8 +23,8 @@ import { StartupProvider } from './startup.provider';
 const DEFAULT_BACK_KEY_PRIORITY = 0;
 
 /**
- * The root: one navigation stack that fills the screen and lives for the whole run. It stays blank
- * until start-up has chosen the first screen. It also holds the two app-wide rules: links in displayed
+ * The root: one navigation stack that fills the screen and lives for the whole run. Until start-up
+ * has shown the first screen, the launch screen of index.html covers it. It also holds the two app-wide rules: links in displayed
  * text open outside the app, and the device back key pops the top page.
  */
 @Component({
@@ -32,7 +32,12 @@ const DEFAULT_BACK_KEY_PRIORITY = 0;
   imports: [IonApp, IonNav],
   template: `
     <ion-app>
-      <ion-nav #nav [root]="rootPage()" [rootParams]="rootPageParams()"></ion-nav>
+      <ion-nav
+        #nav
+        [root]="rootPage()"
+        [rootParams]="rootPageParams()"
+        (ionNavDidChange)="firstScreenShown()"
+      ></ion-nav>
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +52,7 @@ export class AppComponent {
 
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   protected readonly rootPageParams = signal<PageParams | undefined>(undefined);
+  private firstScreenDone = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -54,11 +60,34 @@ export class AppComponent {
     destroyRef.onDestroy(this.device.onBackKey(DEFAULT_BACK_KEY_PRIORITY, () => void this.goBack()));
     afterNextRender(() => {
       this.navigation.attachRoot(this.nav().nativeElement);
-      void this.startup.start((page, params) => {
+      // Start-up runs in a task of its own, after the one that built the root, so that neither holds
+      // the main thread for long.
+      setTimeout(() => this.startUp());
+    });
+  }
+
+  private startUp(): void {
+    void this.startup
+      .start((page, params) => {
         this.rootPageParams.set(params);
         this.rootPage.set(page);
+      })
+      .finally(() => {
+        // A first screen that could not be loaded leaves nothing to wait for.
+        if (!this.rootPage()) this.removeLaunchScreen();
       });
-    });
+  }
+
+  /** Each change of the root stack; the first one puts the first screen in place. */
+  protected firstScreenShown(): void {
+    if (this.firstScreenDone) return;
+    this.firstScreenDone = true;
+    this.removeLaunchScreen();
+    this.startup.firstScreenShown();
+  }
+
+  private removeLaunchScreen(): void {
+    this.document.getElementById('launch')?.remove();
   }
 
   /** The back key's default: the top page goes; with nothing left to pop, Android ends the app. */

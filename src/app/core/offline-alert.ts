@@ -7,8 +7,8 @@ import { NetworkProvider } from './platform/network.provider';
  * The one message of start-up: an alert each time the device goes offline, closed by itself when the
  * device is online again (a no-op when the user closed it first with "OK").
  *
- * The alert's code is its own chunk, kept out of the start-up bundle but fetched as soon as the watch
- * begins: once the device is offline, a chunk could no longer be fetched.
+ * The alert's code is its own chunk, kept out of the start-up bundle; start-up fetches it ahead with
+ * `prefetch` once the first screen is shown, since a device that is offline could no longer fetch it.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineAlertProvider {
@@ -18,8 +18,12 @@ export class OfflineAlertProvider {
 
   /** Starts watching; the watch lasts for the whole run. */
   watch(): void {
-    void this.controller().catch(() => undefined);
     this.network.onDisconnect(() => this.showOfflineAlert());
+  }
+
+  /** Fetches the alert's code before it is needed. */
+  prefetch(): void {
+    void this.controller().catch(() => undefined);
   }
 
   private showOfflineAlert(): void {

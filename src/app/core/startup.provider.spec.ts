@@ -73,7 +73,8 @@ describe('StartupProvider', () => {
     const { fakes, languages, reminders, shown, start, loader } = setUp();
     await start();
     expect(shown).toEqual([{ page: HomePage, params: undefined }]);
-    expect(languages).toEqual([]);
+    // the choice's own labels are English
+    expect(languages).toEqual(['en']);
     expect(loader.lang).toBeUndefined();
     expect(reminders.scheduleFirstRunReminders).toHaveBeenCalledTimes(1);
     expect(fakes.store.values.get('isFirstTime')).toBe(true);

@@ -1,5 +1,6 @@
 import { Injectable, type Type, inject } from '@angular/core';
 
+import { HomePage } from '../pages/home/home.page';
 import { LoaderProvider } from './loader.provider';
 import { LoadingOverlays } from './loading-overlays';
 import { loadNamedPage, type PageParams } from './navigation.provider';
@@ -45,8 +46,6 @@ export class StartupProvider {
     void this.setup.lockPortrait();
     void this.setup.setStatusBarDefault();
     this.offlineAlert.watch();
-    // The busy indicator's element is fetched now, so that the first screen's indicator shows at once.
-    void this.loadingOverlays.prepare();
     const firstScreen = this.store.get('lngSelected').then(
       (word) => this.openDashboard(word, showRoot),
       () => this.openLanguageChoice(showRoot),
@@ -59,7 +58,22 @@ export class StartupProvider {
     await Promise.all([firstScreen, firstRun]);
   }
 
+  /**
+   * The first screen is in place. After the language choice, what that screen does not need is
+   * fetched now rather than alongside its labels and pictures: the offline alert (which an offline
+   * device could no longer fetch) and the busy indicator (shown only after a choice). Both calls
+   * reuse a fetch that is already on its way.
+   */
+  firstScreenShown(): void {
+    this.offlineAlert.prefetch();
+    void this.loadingOverlays.prepare();
+  }
+
   private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {
+    // A returning user's screen: the home tab shows its busy indicator as soon as it opens, and the
+    // device may go offline as soon as it shows, so both are fetched alongside the dashboard.
+    void this.loadingOverlays.prepare();
+    this.offlineAlert.prefetch();
     const code = languageCodeOf(word);
     this.loader.lang = code;
     // An unknown stored word leaves the code unset, and the content then comes in Hindi (the language
@@ -72,14 +86,14 @@ export class StartupProvider {
     }
   }
 
-  /** No language stored: the first-run choice, which sets the language itself. */
-  private async openLanguageChoice(showRoot: ShowRoot): Promise<void> {
-    try {
-      const { HomePage } = await import('../pages/home/home.page');
-      showRoot(HomePage);
-    } catch (error) {
-      console.error('[start-up] the language choice could not be loaded', error);
-    }
+  /**
+   * No language stored: the first-run choice, which sets the language itself. It is the one screen
+   * that comes with the start-up code, so that a first start shows it without waiting for more code.
+   */
+  private openLanguageChoice(showRoot: ShowRoot): void {
+    // Its English labels are requested now, before the screen is built.
+    this.translations.useLanguage('en');
+    showRoot(HomePage);
   }
 
   /**

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
  * The device's key-value store. Values are kept as JSON text, since the store holds strings only;
@@ -7,8 +9,15 @@ import { Preferences } from '@capacitor/preferences';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreProvider {
+  /**
+   * On the web, the plugin's own web store, made at once: start-up reads the store before it can
+   * choose the first screen, and the registered plugin would first fetch this code on its first call.
+   */
+  private readonly store: PreferencesPlugin =
+    Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences;
+
   async get<T = unknown>(key: string): Promise<T> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.store.get({ key });
     if (value === null) throw new Error(`no value stored under ${key}`);
     try {
       return JSON.parse(value) as T;
@@ -19,10 +28,10 @@ export class KeyValueStoreProvider {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return Preferences.set({ key, value: JSON.stringify(value) });
+    return this.store.set({ key, value: JSON.stringify(value) });
   }
 
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.store.keys()).keys;
   }
 }
