@@ -30,9 +30,11 @@ const LIGHTHOUSE_CLI = 'bench/.lighthouse/node_modules/lighthouse/cli/index.js';
 const COLD_STARTS = 5;
 const SHORT_CYCLES = 10;
 const LONG_CYCLES = 100;
+/** A further hundred cycles, to tell a heap that keeps growing from one that has settled. */
+const SETTLED_CYCLES = 200;
 /** Tab switches measured besides the cycles: the blog's frame and the calendar's widget. */
 const EXTRA_SWITCHES = 5;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 interface BundleFigures {
   /** every file counted, JavaScript first, then the style sheet */
@@ -299,6 +301,8 @@ const JS_VALUE_TYPES = new Set([
 interface HeapFigures {
   /** V8's used heap, compiled code included */
   usedBytes: number;
+  /** the compiled code in it (bytecode, machine code and their tables: the snapshot's code nodes) */
+  codeBytes: number;
   /** the JavaScript values of a heap snapshot: no compiled code, no native (browser) objects */
   valueBytes: number;
 }
@@ -325,10 +329,13 @@ async function heapFigures(page: Page): Promise<HeapFigures> {
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
   let valueBytes = 0;
+  let codeBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (JS_VALUE_TYPES.has(types[snapshot.nodes[i + typeAt]!]!)) valueBytes += snapshot.nodes[i + sizeAt]!;
+    const type = types[snapshot.nodes[i + typeAt]!]!;
+    if (JS_VALUE_TYPES.has(type)) valueBytes += snapshot.nodes[i + sizeAt]!;
+    else if (type === 'code') codeBytes += snapshot.nodes[i + sizeAt]!;
   }
-  return { usedBytes: usedSize, valueBytes };
+  return { usedBytes: usedSize, codeBytes, valueBytes };
 }
 
 /** The tabs of one cycle, left in this order and back home. */
@@ -351,6 +358,9 @@ async function tabFigures(browser: Browser, url: string) {
   const heapAfterShort = await heapFigures(page);
   for (let i = SHORT_CYCLES; i < LONG_CYCLES; i++) await cycle();
   const heapAfterLong = await heapFigures(page);
+  for (let i = LONG_CYCLES; i < SETTLED_CYCLES; i++) await cycle();
+  const heapAfterSettled = await heapFigures(page);
+  const withoutCode = (heap: HeapFigures) => heap.usedBytes - heap.codeBytes;
 
   // Outside the cycles: the blog (its frame is a page of its own) and the calendar's widget.
   for (let i = 0; i < EXTRA_SWITCHES; i++) {
@@ -371,13 +381,21 @@ async function tabFigures(browser: Browser, url: string) {
       note:
         'one cycle taps each tab and waits for its content (for the calendar its heading, not the widget ' +
         'built 3.5 s later: leaving the tab earlier cancels it) and for no busy indicator; heap after ' +
-        "three forced garbage collections. heap*: V8's used heap, compiled code included; " +
-        'heapValues*: the JavaScript values of a heap snapshot, without compiled code and native objects',
+        "three forced garbage collections. heap*: V8's used heap, compiled code included (the engine " +
+        'compiles hot functions to machine code during the first hundred cycles); heapWithoutCode*: the ' +
+        'same without the compiled code; heapValues*: the JavaScript values of a heap snapshot alone',
       waitsForCalendarWidget: false,
     },
     heapAfter10CyclesBytes: heapAfterShort.usedBytes,
     heapAfter100CyclesBytes: heapAfterLong.usedBytes,
     heapGrowthPercent: growth(heapAfterShort.usedBytes, heapAfterLong.usedBytes),
+    heapAfter200CyclesBytes: heapAfterSettled.usedBytes,
+    heapGrowth100To200Percent: growth(heapAfterLong.usedBytes, heapAfterSettled.usedBytes),
+    heapCodeAfter10CyclesBytes: heapAfterShort.codeBytes,
+    heapCodeAfter100CyclesBytes: heapAfterLong.codeBytes,
+    heapWithoutCodeAfter10CyclesBytes: withoutCode(heapAfterShort),
+    heapWithoutCodeAfter100CyclesBytes: withoutCode(heapAfterLong),
+    heapWithoutCodeGrowthPercent: growth(withoutCode(heapAfterShort), withoutCode(heapAfterLong)),
     heapValuesAfter10CyclesBytes: heapAfterShort.valueBytes,
     heapValuesAfter100CyclesBytes: heapAfterLong.valueBytes,
     heapValuesGrowthPercent: growth(heapAfterShort.valueBytes, heapAfterLong.valueBytes),
