@@ -92,9 +92,18 @@ describe('ApiCallsProvider', () => {
     ['2018-03-02 23:59:59', '2018/03/02'],
     ['2026-11-21', '2026/11/21'],
     ['2026-12-31 07:15', '2026/12/31'],
+    ['2026/3/5 18:30', '2026/03/05'],
   ])('an event starting %s asks for the posts of %s', (start, path) => {
     expect(postsDatePath(start)).toBe(path);
   });
+
+  // The calendar places no row for these, so no path is made of another day's date either.
+  it.each(['2026-02-30', '2026-03-05 24:00:00', '2026-03-05T18:30:00Z'])(
+    'makes no posts path of %s',
+    (start) => {
+      expect(() => postsDatePath(start)).toThrow(/not a date/);
+    },
+  );
 
   it('lower-cases the word where the operation says so, and only there', async () => {
     const { api, http } = setUp();

@@ -14,6 +14,7 @@ import type {
   MonthCalendarRecord,
   PostsOfDayRecord,
 } from './api-records';
+import { readLocalDate } from './local-date';
 import { APP_SETTINGS } from './settings';
 
 /** A request that has not answered after this long fails like any other failed request. */
@@ -53,27 +54,13 @@ export function pathSegment(value: Id | undefined): string {
 }
 
 /**
- * Reads an event date text ("YYYY-MM-DD", optionally followed by a space or "T" and a time of day) as
- * a local date and time. A text without a time is that local date, not midnight in UTC, which is how
- * the platform's own date parser would read it.
+ * The "/posts/" path part of a calendar event: the local date of its start, as year/month/day. The
+ * calendar places a row by the same reading, so the row and the posts it opens share one date. A
+ * start that cannot be read fails the request before it is sent.
  */
-export function parseLocalDateTime(text: string): Date {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(text.trim());
-  if (!match) throw new Error(`not a date: ${JSON.stringify(text)}`);
-  const [, year, month, day, hours, minutes, seconds] = match;
-  return new Date(
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hours ?? 0),
-    Number(minutes ?? 0),
-    Number(seconds ?? 0),
-  );
-}
-
-/** The "/posts/" path part of a calendar event: its start read as a local date, as year/month/day. */
 export function postsDatePath(start: string): string {
-  const date = parseLocalDateTime(String(start).replace(' ', 'T'));
+  const date = readLocalDate(start);
+  if (!date) throw new Error(`not a date: ${JSON.stringify(start)}`);
   return `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
 }
 

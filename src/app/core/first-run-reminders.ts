@@ -2,6 +2,7 @@ import type { Injector } from '@angular/core';
 
 import { ApiCallsProvider, logContentFailure } from './api-calls.provider';
 import { asList, asText, type CalendarEntry } from './api-records';
+import { readLocalDate } from './local-date';
 import { DeviceProvider, type PlatformName } from './platform/device.provider';
 import { LocalNotificationsProvider, type Reminder } from './platform/local-notifications.provider';
 import { DAILY_REMINDER_ID } from './reminders.provider';
@@ -27,27 +28,16 @@ export const DAILY_REMINDER: Reminder = {
 /** Highest id the device's notification service accepts (a 32-bit integer). */
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
-const DATE_TIME = /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
-
 /**
- * Reads an event date ("YYYY-MM-DD" or "YYYY/MM/DD", optionally followed by a time of day) as a local
- * date and time; null when the text is no real date (also "2025-02-30" or "24:00").
+ * An event date as the reminder reads it: the app's one reading of local date texts (so a reminder
+ * falls the evening before the day the calendar shows the event on); null when it is no real date.
  *
  * iOS's date parser reads only the slash form, which is why the dashes are replaced there. Both forms
  * are read by this one parser, so the replacement changes nothing about the result: every platform
  * gets the same reminder time from the same text.
  */
 export function readEventDate(text: string, platform: PlatformName): Date | null {
-  const shown = platform === 'ios' ? text.replaceAll('-', '/') : text;
-  const match = DATE_TIME.exec(shown.trim());
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = [1, 3, 4, 5, 6, 7].map((i) => Number(match[i] ?? 0));
-  // The time of day is checked by its ranges, not by reading it back: a time that a clock change skips
-  // is still a time of that day.
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  const exact = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return exact ? date : null;
+  return readLocalDate(platform === 'ios' ? text.replaceAll('-', '/') : text);
 }
 
 /** 20:00:00 local time on the calendar day before the event's date; null for an unreadable date. */

@@ -78,6 +78,7 @@ describe('widgetEvent', () => {
     ['2026-03-05T06:00', new Date(2026, 2, 5, 6, 0)],
     ['2026-03-31', new Date(2026, 2, 31)],
     ['2018-3-2 23:59:00', new Date(2018, 2, 2, 23, 59)],
+    ['2026/03/05 18:30', new Date(2026, 2, 5, 18, 30)],
   ])('places %s on its local date and time', (text, expected) => {
     const [record] = calendarEventRecords([{ event_id: 1, event_date: text }]);
     expect(widgetEvent(record!)?.start).toEqual(expected);
@@ -93,11 +94,14 @@ describe('widgetEvent', () => {
     expect(recordOf({ extendedProps: event.extendedProps } as unknown as EventApi)).toBe(record);
   });
 
-  it('leaves out events whose date cannot be read, and keeps the rest', () => {
+  it('leaves out events whose date cannot be read or does not exist, and keeps the rest', () => {
     const records = calendarEventRecords([
       { event_id: 1, event_date: '' },
       { event_id: 2, event_date: 'soon' },
       { event_id: 3, event_date: '2026-03-05' },
+      // Rolled over into March 2nd and March 6th once; no day of their own to stand on.
+      { event_id: 4, event_date: '2026-02-30' },
+      { event_id: 5, event_date: '2026-03-05 24:00:00' },
     ]);
     expect(widgetEvents(records).map((event) => event.id)).toEqual(['3']);
   });

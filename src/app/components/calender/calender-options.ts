@@ -1,7 +1,7 @@
 import type { CalendarOptions, EventApi, EventClickArg, EventInput, EventMountArg } from '@fullcalendar/core';
 import listPlugin from '@fullcalendar/list';
 import { asList, asText, type CalendarEntry, type CalendarEventRecord } from '../../core/api-records';
-import { parseLocalDateTime } from '../../core/api-calls.provider';
+import { readLocalDate } from '../../core/local-date';
 import { safeMarkupFragment } from '../../core/safe-markup';
 
 /** The colour of an event the service marks as highlighted. */
@@ -41,15 +41,12 @@ export function calendarEventRecords(entries: unknown): CalendarEventRecord[] {
  * An event as the widget takes it. Its start is the delivered date text read as a local date and
  * time, by the same reading the event page's request uses, so a row always stands on the date whose
  * posts it opens. The record itself travels along unchanged, so that a tap hands on the start text
- * exactly as delivered. Undefined for a date the app cannot read: such an event has no day to stand on.
+ * exactly as delivered. Undefined for a date the app cannot read, or one that does not exist
+ * (February 30th): such an event has no day to stand on.
  */
 export function widgetEvent(record: CalendarEventRecord): EventInput | undefined {
-  let start: Date;
-  try {
-    start = parseLocalDateTime(record.start);
-  } catch {
-    return undefined;
-  }
+  const start = readLocalDate(record.start);
+  if (!start) return undefined;
   const event: EventInput = {
     title: record.title,
     start,

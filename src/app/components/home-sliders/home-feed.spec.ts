@@ -13,6 +13,8 @@ describe('displayDate', () => {
     // A time of day after the date is ignored; the date is the local calendar date, never shifted by UTC.
     ['2024-01-01 23:30:00', 'english', 'Jan 1, 2024'],
     ['2024-01-01T00:15:00', 'english', 'Jan 1, 2024'],
+    ['2024-01-01T25:99+05:30', 'english', 'Jan 1, 2024'],
+    [' 2018-06/05 evening', 'english', 'Jun 5, 2018'],
     // What cannot be read as a date is shown as received.
     ['2018-02-30', 'english', '2018-02-30'],
     ['2018-13-01', 'english', '2018-13-01'],

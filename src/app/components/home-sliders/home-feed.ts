@@ -11,6 +11,7 @@ import {
   mediaAddress,
 } from '../../core/api-records';
 import type { LanguageWord } from '../../core/loader.provider';
+import { readLocalDate } from '../../core/local-date';
 
 /**
  * What the home feed shows, made from one home record. Building it is a pure function of the record,
@@ -174,13 +175,10 @@ const MEDIUM_DATE = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
 export function displayDate(value: unknown, word: LanguageWord): string {
   const text = asText(value);
   if (word !== 'english') return text;
-  const match = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:$|[\sT])/.exec(text.replace(/-/g, '/'));
-  if (!match) return text;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  // Rejects dates that do not exist (2018/02/30), which the Date constructor would roll over.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return text;
-  return MEDIUM_DATE.format(date);
+  // The reader gets the date alone: the text up to the first whitespace or "T", where a time may follow.
+  const day = text.replace(/-/g, '/').trimStart().split(/[\sT]/, 1)[0];
+  const date = readLocalDate(day);
+  return date ? MEDIUM_DATE.format(date) : text;
 }
 
 function postView(post: PostEntry, word: LanguageWord, mediaBaseUrl: string): PostView {
