@@ -32,7 +32,7 @@ import { VideoPlayerProvider } from '../../core/platform/video-player.provider';
 import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
-import { AudioControlsComponent } from '../../media/audio-controls.component';
+import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import {
   injectPageAudioPlayer,
   pauseRecording,
@@ -41,7 +41,6 @@ import {
   withPlayerFlags,
   type PlayerFlags,
 } from '../../media/audio-player';
-import { SeekBarComponent } from '../../media/seek-bar.component';
 
 /** A post of the date as the page shows it; audio posts carry their player flags. */
 export type EventPost = DayPostEntry & PlayerFlags & { picture: string; plainTitle: string };
@@ -93,9 +92,8 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     IonIcon,
     IonToolbar,
     TranslatePipe,
-    AudioControlsComponent,
+    AudioCardBodyComponent,
     SafeMarkupPipe,
-    SeekBarComponent,
   ],
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
@@ -211,10 +209,6 @@ export class EventPage implements OnInit {
     this.player.resume();
     resumeRecording(post);
     this.refreshAudioPosts();
-  }
-
-  changeRange(seconds: number): void {
-    this.player.seek(seconds);
   }
 
   /** The video player opens over the app; the indicator marks the hand-over only. */

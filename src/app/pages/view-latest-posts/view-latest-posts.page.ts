@@ -24,7 +24,7 @@ import { SafeMarkupPipe } from '../../core/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { ShareProvider } from '../../core/share.provider';
-import { AudioControlsComponent } from '../../media/audio-controls.component';
+import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import {
   NOT_STARTED,
   PAUSED,
@@ -34,7 +34,6 @@ import {
 } from '../../media/audio-player';
 import { DownloadsProvider } from '../../media/downloads.provider';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
-import { SeekBarComponent } from '../../media/seek-bar.component';
 
 /**
  * The category and the id become parts of the request's path: only plain names are sent, so that a
@@ -60,8 +59,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
     IonContent,
     IonIcon,
     TranslatePipe,
-    AudioControlsComponent,
-    SeekBarComponent,
+    AudioCardBodyComponent,
     ProgressRingComponent,
     SafeMarkupPipe,
   ],
@@ -186,10 +184,6 @@ export class ViewLatestPostsPage implements OnInit {
   playPausedAudio(): void {
     this.player.resume();
     this.flags.set({ ...PLAYING });
-  }
-
-  changeRange(seconds: number): void {
-    this.player.seek(seconds);
   }
 
   private show(category: string, record: ItemRecord): void {
