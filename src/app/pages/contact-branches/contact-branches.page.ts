@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,11 +14,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { asList, asText, type BranchEntry } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
+import { requestWithIndicator } from '../../core/screen-request';
 
 addIcons({ arrowBack });
 
@@ -106,36 +99,15 @@ export class ContactBranchesPage {
   protected readonly cards = computed(() => this.branchInfo().map(branchCard));
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
-  private loading = true;
-  private closed = false;
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.closed = true;
-      // Popped by the back key while the request was under way: its indicator goes with the page.
-      if (this.loading) this.loader.dismissLoading();
-    });
-
-    this.loader.showLoading();
-    this.api.getAllBranchesInfo(this.word).then(
-      (record) => {
-        if (this.finishLoading()) this.branchInfo.set(asList<BranchEntry>(record?.branches));
-      },
-      (error: unknown) => {
-        if (this.finishLoading()) logContentFailure('contact-branches', error);
-      },
+    requestWithIndicator(
+      'contact-branches',
+      () => this.api.getAllBranchesInfo(this.word),
+      (record) => this.branchInfo.set(asList<BranchEntry>(record?.branches)),
     );
   }
 
   backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
-  }
-
-  /** Ends the wait; false when the page has closed meanwhile and must not touch the indicator. */
-  private finishLoading(): boolean {
-    this.loading = false;
-    if (this.closed) return false;
-    this.loader.dismissLoading();
-    return true;
   }
 }

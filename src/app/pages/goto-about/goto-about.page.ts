@@ -13,13 +13,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { logContentFailure, ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type AboutMember, type AboutName } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../core/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../core/platform/device.provider';
 import { SafeMarkupPipe } from '../../core/safe-markup';
+import { requestWithIndicator } from '../../core/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 
@@ -69,30 +70,18 @@ export class GotoAboutPage {
   protected readonly aboutDesc = signal<string | undefined>(undefined);
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
-  private loading = true;
-  private closed = false;
-
   constructor() {
     const device = inject(DeviceProvider);
     const removeBackKey = device.onBackKey(1, () => {
       void this.navigation.pop(this.host.nativeElement);
       this.loader.dismissLoading();
     });
-    inject(DestroyRef).onDestroy(() => {
-      removeBackKey();
-      this.closed = true;
-      // An indicator of this page's own must not outlive it.
-      if (this.loading) this.loader.dismissLoading();
-    });
+    inject(DestroyRef).onDestroy(removeBackKey);
 
-    this.loader.showLoading();
-    this.api.getAboutData(this.word).then(
-      (record) => {
-        if (this.finishLoading()) this.show(record);
-      },
-      (error: unknown) => {
-        if (this.finishLoading()) logContentFailure('goto-about', error);
-      },
+    requestWithIndicator(
+      'goto-about',
+      () => this.api.getAboutData(this.word),
+      (record) => this.show(record),
     );
   }
 
@@ -104,14 +93,6 @@ export class GotoAboutPage {
     const text = this.aboutDesc();
     if (text === undefined) return;
     void this.sharing.shareAbout({ title: this.aboutName(), text, picture: this.abouImage() });
-  }
-
-  /** Ends the wait; false when the page has closed meanwhile and must not touch the indicator. */
-  private finishLoading(): boolean {
-    this.loading = false;
-    if (this.closed) return false;
-    this.loader.dismissLoading();
-    return true;
   }
 
   private show(record: unknown): void {
