@@ -91,6 +91,23 @@ test('control: the hooks see raw payloads run where no sanitiser and no policy s
   );
 });
 
+test('in the app, markup that code writes as a plain string is cleaned by the Trusted Types policy', async ({
+  page,
+}) => {
+  const { dialogs } = await hookScripts(page);
+  await openWithStoredLanguage(page, 'english');
+  // the dashboard is shown once its markup can be cleaned
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  const written = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.innerHTML = '<img src="x" onerror="alert(1)"><b>kept</b><svg><path d="M0 0h1"></path></svg>';
+    return probe.innerHTML;
+  });
+  expect(written).toBe('<img src="x"><b>kept</b><svg><path d="M0 0h1"></path></svg>');
+  expect(await scriptsRan(page)).toEqual([]);
+  expect(dialogs).toEqual([]);
+});
+
 for (const [index, batch] of BATCHES.entries()) {
   const word: Word = index % 2 ? 'hindi' : 'english';
   const first = index * BATCH_SIZE + 1;

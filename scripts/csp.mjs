@@ -9,7 +9,7 @@ const originOf = (address) => {
 
 const unique = (values) => [...new Set(values)].join(' ');
 
-/** Trusted Types policies the app and its libraries create; 'default' covers libraries without one. */
+/** Trusted Types policies the app and its libraries create; 'default' is for libraries without one. */
 export const TRUSTED_TYPES_POLICIES = [
   'angular',
   'angular#bundler',
@@ -41,8 +41,10 @@ export function contentSecurityPolicy(settings, { header = false } = {}) {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
-    // Trusted Types are not required: Ionic's icons write their SVG through innerHTML without a policy,
-    // and under enforcement Angular's sanitiser no longer parses markup in an inert document.
+    // Markup and script reach the page only through a policy (src/app/core/trusted-types.ts). Each
+    // DOMPurify instance creates its own "dompurify" policy, hence the duplicates.
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')} 'allow-duplicates'`,
   ];
   if (header) directives.push("frame-ancestors 'none'");
   return directives.join('; ');

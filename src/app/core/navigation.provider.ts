@@ -1,13 +1,22 @@
 import { Injectable, type Type } from '@angular/core';
 
+import { markupCleanerReady } from './trusted-types';
+
 /** A page, or a function that loads it on first use (every page is its own lazy chunk). */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
 export type PageParams = Record<string, unknown>;
 
-/** Pages opened by name rather than by reference. */
+/**
+ * Pages opened by name rather than by reference. The dashboard's icons and calendar write markup that
+ * the Trusted Types policy cleans, so it is handed over once the cleaner is there (it is fetched at
+ * start and is smaller than the dashboard's own code).
+ */
 const NAMED_PAGES = {
-  DashboardPage: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  DashboardPage: () =>
+    Promise.all([import('../pages/dashboard/dashboard.page'), markupCleanerReady()]).then(
+      ([m]) => m.DashboardPage,
+    ),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PageName = keyof typeof NAMED_PAGES;

@@ -11,6 +11,7 @@ import { KeyValueStoreProvider } from './platform/key-value-store.provider';
 import { LocalNotificationsProvider } from './platform/local-notifications.provider';
 import { RemindersProvider } from './reminders.provider';
 import { TranslationsProvider } from './translations.provider';
+import { markupCleanerReady } from './trusted-types';
 
 /** The stored language word ("lngSelected", in any letter case) gives the language code. */
 export function languageCodeOf(word: unknown): 'en' | 'hi' | undefined {
@@ -61,12 +62,13 @@ export class StartupProvider {
   /**
    * The first screen is in place. After the language choice, what that screen does not need is
    * fetched now rather than alongside its labels and pictures: the offline alert (which an offline
-   * device could no longer fetch) and the busy indicator (shown only after a choice). Both calls
-   * reuse a fetch that is already on its way.
+   * device could no longer fetch), the busy indicator (shown only after a choice) and the markup
+   * cleaner of the dashboard. Each call reuses a fetch that is already on its way.
    */
   firstScreenShown(): void {
     this.offlineAlert.prefetch();
     void this.loadingOverlays.prepare();
+    void markupCleanerReady();
   }
 
   private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {
