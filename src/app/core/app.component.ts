@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injector,
   type Type,
   afterNextRender,
   inject,
@@ -44,7 +45,12 @@ const DEFAULT_BACK_KEY_PRIORITY = 0;
 })
 export class AppComponent {
   private readonly navigation = inject(NavigationProvider);
-  private readonly startup = inject(StartupProvider);
+  private readonly injector = inject(Injector);
+  /**
+   * Start-up and the services it needs are created in its own task (see `startUp`), not while the
+   * root is built.
+   */
+  private startup?: StartupProvider;
   private readonly device = inject(DeviceProvider);
   private readonly browser = inject(BrowserProvider);
   private readonly document = inject(DOCUMENT);
@@ -67,6 +73,7 @@ export class AppComponent {
   }
 
   private startUp(): void {
+    this.startup = this.injector.get(StartupProvider);
     void this.startup
       .start((page, params) => {
         this.rootPageParams.set(params);
@@ -83,7 +90,7 @@ export class AppComponent {
     if (this.firstScreenDone) return;
     this.firstScreenDone = true;
     this.removeLaunchScreen();
-    this.startup.firstScreenShown();
+    this.startup?.firstScreenShown();
   }
 
   private removeLaunchScreen(): void {
