@@ -9,6 +9,7 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
   quietRuns,
   screenHarness,
   words,
@@ -99,24 +100,14 @@ describe('CalenderComponent on any events record', () => {
       TestBed.overrideComponent(CalenderComponent, {
         set: { providers: [{ provide: ModalController, useValue: {} }] },
       });
-      try {
-        await fc.assert(
-          fc.asyncProperty(eventsRecord(SCREEN_LISTS), words, async (record, word) => {
-            const fixture = await harness.show(record, word);
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect(harness.loader.shows).toBe(0);
-              const tab = fixture.componentInstance as unknown as { widgetEvents(): unknown[] };
-              expect(tab.widgetEvents().length).toBeLessThanOrEqual(calendarEntries(record).length);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          DRAWING_RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+      await assertScreen(harness, [eventsRecord(SCREEN_LISTS), words], DRAWING_RUNS, {
+        show: ([record, word]) => [record, word],
+        check: (fixture, [record]) => {
+          expect(harness.loader.shows).toBe(0);
+          const tab = fixture.componentInstance as unknown as { widgetEvents(): unknown[] };
+          expect(tab.widgetEvents().length).toBeLessThanOrEqual(calendarEntries(record).length);
+        },
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

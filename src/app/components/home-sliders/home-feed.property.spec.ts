@@ -6,6 +6,8 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
   words,
@@ -82,44 +84,31 @@ describe('HomeSlidersComponent on any home record', () => {
       const arrivals: string[] = [];
       const events = TestBed.inject(EventsProvider);
       events.subscribe('homepage:loaded', () => arrivals.push('homepage:loaded'));
-      try {
-        await fc.assert(
-          fc.asyncProperty(homeRecord(SCREEN_LISTS), words, async (record, word) => {
-            arrivals.length = 0;
-            const fixture = await harness.show(record, word);
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
-              expect(arrivals).toEqual(['homepage:loaded']);
+      await assertScreen(harness, [homeRecord(SCREEN_LISTS), words], DRAWING_RUNS, {
+        show: ([record, word]) => {
+          arrivals.length = 0;
+          return [record, word];
+        },
+        check: (fixture, [record, word]) => {
+          expectIndicatorDown(harness, 1);
+          expect(arrivals).toEqual(['homepage:loaded']);
 
-              const element = fixture.nativeElement as HTMLElement;
-              const count = (testId: string) => element.querySelectorAll(`[data-testid="${testId}"]`).length;
-              const home = isRecord(record) ? record : {};
-              const events = recordsOf(word === 'english' ? home['event_today'] : home['events_today']);
-              expect(count('recent-tile')).toBe(Math.min(4, recordsOf(home['recent_posts']).length));
-              expect(count('today-card')).toBe(events.length);
-              expect(count('announcement-card')).toBe(recordsOf(home['announcement']).length ? 1 : 0);
-              // The feed's own pictures (those inside the service's markup are the markup's).
-              const pictures = element.querySelectorAll(
-                'img.wide-picture, img.tile-picture, img.thumb-picture',
-              );
-              const wrong = [...pictures]
-                .map((img) => img.getAttribute('src'))
-                .filter((src) => !/^(assets\/|http)/.test(src ?? ''));
-              expect(wrong).toEqual([]);
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-              expect(harness.loader.isShowing).toBe(false);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          DRAWING_RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+          const element = fixture.nativeElement as HTMLElement;
+          const count = (testId: string) => element.querySelectorAll(`[data-testid="${testId}"]`).length;
+          const home = isRecord(record) ? record : {};
+          const events = recordsOf(word === 'english' ? home['event_today'] : home['events_today']);
+          expect(count('recent-tile')).toBe(Math.min(4, recordsOf(home['recent_posts']).length));
+          expect(count('today-card')).toBe(events.length);
+          expect(count('announcement-card')).toBe(recordsOf(home['announcement']).length ? 1 : 0);
+          // The feed's own pictures (those inside the service's markup are the markup's).
+          const pictures = element.querySelectorAll('img.wide-picture, img.tile-picture, img.thumb-picture');
+          const wrong = [...pictures]
+            .map((img) => img.getAttribute('src'))
+            .filter((src) => !/^(assets\/|http)/.test(src ?? ''));
+          expect(wrong).toEqual([]);
+        },
+        taps: { indicatorDown: true },
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

@@ -6,6 +6,8 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
   words,
@@ -88,28 +90,16 @@ describe('MediaComponent on any library record', () => {
     'draws a card per section and album, opens any cell and settles, the indicator down',
     async () => {
       const harness = screenHarness(MediaComponent);
-      try {
-        await fc.assert(
-          fc.asyncProperty(libraryRecord(SCREEN_LISTS), words, async (record, word) => {
-            const fixture = await harness.show(record, word);
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
-              const element = fixture.nativeElement as HTMLElement;
-              const albums = categoryEntries(record).filter((e) => e['category'] === 'collection');
-              expect(element.querySelectorAll('[data-testid="library-album"]')).toHaveLength(albums.length);
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          DRAWING_RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+      await assertScreen(harness, [libraryRecord(SCREEN_LISTS), words], DRAWING_RUNS, {
+        show: ([record, word]) => [record, word],
+        check: (fixture, [record]) => {
+          expectIndicatorDown(harness, 1);
+          const element = fixture.nativeElement as HTMLElement;
+          const albums = categoryEntries(record).filter((e) => e['category'] === 'collection');
+          expect(element.querySelectorAll('[data-testid="library-album"]')).toHaveLength(albums.length);
+        },
+        taps: {},
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

@@ -3,7 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import fc from 'fast-check';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 
 import { ApiCallsProvider } from '../api-calls.provider';
 import { LoaderProvider, type LanguageWord } from '../loader.provider';
@@ -411,4 +411,56 @@ export function quietRuns(): void {
     if (addedScrollTo) delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
     addedScrollTo = false;
   });
+}
+
+/** The indicator has been shown `shows` times and is down again. */
+export function expectIndicatorDown<T>(harness: ScreenHarness<T>, shows: number): void {
+  expect([harness.loader.shows, harness.loader.isShowing]).toEqual([shows, false]);
+}
+
+/** One screen property: how a run's values show the screen, and what must hold of it then. */
+export interface ScreenRun<T, V extends [unknown, ...unknown[]]> {
+  /** The record, language and inputs of the run (called just before the screen is created). */
+  show(values: V): [record: unknown, word: LanguageWord, inputs?: Record<string, unknown>];
+  /** The screen's own checks, on the settled screen, after it reported no problem. */
+  check(fixture: ComponentFixture<T>, values: V): void | Promise<void>;
+  /**
+   * Then taps every control (but those matching `except`) and checks again that nothing went wrong,
+   * and with `indicatorDown` that the taps left the indicator down.
+   */
+  taps?: { except?: string; indicatorDown?: boolean };
+}
+
+/**
+ * Asserts `run` on the screen of `harness` for `runs` cases drawn from `arbitraries`: each run
+ * shows the screen, finds no problem, makes the run's checks (and taps), and destroys the screen;
+ * the harness stops at the end. fast-check reports the seed and the shrunk values of a failure.
+ */
+export async function assertScreen<T, V extends [unknown, ...unknown[]]>(
+  harness: ScreenHarness<T>,
+  arbitraries: { [K in keyof V]: fc.Arbitrary<V[K]> },
+  runs: fc.Parameters<V>,
+  run: ScreenRun<T, NoInfer<V>>,
+): Promise<void> {
+  try {
+    await fc.assert(
+      fc.asyncProperty<V>(...arbitraries, async (...values: V) => {
+        const fixture = await harness.show(...run.show(values));
+        try {
+          expect(harness.problems()).toEqual([]);
+          await run.check(fixture, values);
+          if (run.taps) {
+            await harness.tapEverything(fixture, run.taps.except);
+            expect(harness.problems()).toEqual([]);
+            if (run.taps.indicatorDown) expect(harness.loader.isShowing).toBe(false);
+          }
+        } finally {
+          fixture.destroy();
+        }
+      }),
+      runs,
+    );
+  } finally {
+    harness.stop();
+  }
 }

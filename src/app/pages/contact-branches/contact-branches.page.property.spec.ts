@@ -5,6 +5,8 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
   words,
@@ -54,27 +56,15 @@ describe('ContactBranchesPage on any branches record', () => {
     'draws a card per list entry and settles without error, the indicator down',
     async () => {
       const harness = screenHarness(ContactBranchesPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(branchesRecord(SCREEN_LISTS), words, async (record, word) => {
-            const fixture = await harness.show(record, word);
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
-              const element = fixture.nativeElement as HTMLElement;
-              expect(element.querySelectorAll('ion-card.branch')).toHaveLength(branchList(record).length);
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          DRAWING_RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+      await assertScreen(harness, [branchesRecord(SCREEN_LISTS), words], DRAWING_RUNS, {
+        show: ([record, word]) => [record, word],
+        check: (fixture, [record]) => {
+          expectIndicatorDown(harness, 1);
+          const element = fixture.nativeElement as HTMLElement;
+          expect(element.querySelectorAll('ion-card.branch')).toHaveLength(branchList(record).length);
+        },
+        taps: {},
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

@@ -1,9 +1,9 @@
-import fc from 'fast-check';
-
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
   words,
@@ -33,54 +33,44 @@ describe('EventPage on any posts-of-a-day record', () => {
     'draws, taps and settles without error, the indicator down',
     async () => {
       const harness = screenHarness(EventPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(postsOfDay, words, async (record, word) => {
-            const fixture = await harness.show(record, word, { event: { start: '2026-03-05 07:00:00' } });
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
+      await assertScreen(harness, [postsOfDay, words], RUNS, {
+        show: ([record, word]) => [record, word, { event: { start: '2026-03-05 07:00:00' } }],
+        check: (fixture, [record]) => {
+          expectIndicatorDown(harness, 1);
 
-              const element = fixture.nativeElement as HTMLElement;
-              const cards = element.querySelectorAll('ion-card.post').length;
-              const noItems = element.querySelector('.no-items') !== null;
-              const posts = isRecord(record) ? record['posts'] : undefined;
-              if (!Array.isArray(posts)) {
-                // Like a failed request: the close icon only, without the "no posts" text.
-                expect([cards, noItems]).toEqual([0, false]);
-                return;
-              }
-              const shown = posts.filter(isRecord);
-              expect([cards, noItems]).toEqual([shown.length, shown.length === 0]);
-              for (const picture of element.querySelectorAll('ion-card.post img.picture')) {
-                expect(picture.getAttribute('src')).toMatch(/^(assets\/imgs\/\w+\.JPG$|http:\/\/)/);
-              }
+          const element = fixture.nativeElement as HTMLElement;
+          const cards = element.querySelectorAll('ion-card.post').length;
+          const noItems = element.querySelector('.no-items') !== null;
+          const posts = isRecord(record) ? record['posts'] : undefined;
+          if (!Array.isArray(posts)) {
+            // Like a failed request: the close icon only, without the "no posts" text.
+            expect([cards, noItems]).toEqual([0, false]);
+            return;
+          }
+          const shown = posts.filter(isRecord);
+          expect([cards, noItems]).toEqual([shown.length, shown.length === 0]);
+          for (const picture of element.querySelectorAll('ion-card.post img.picture')) {
+            expect(picture.getAttribute('src')).toMatch(/^(assets\/imgs\/\w+\.JPG$|http:\/\/)/);
+          }
 
-              // Every kind of post's controls, on the first post of its kind.
-              const page = fixture.componentInstance as unknown as EventActions;
-              const first = (category: string) => page.eventPosts().find((p) => p.category === category);
-              const audio = first('audio');
-              if (audio) {
-                page.playAudio(audio);
-                page.pauseAudio(audio);
-                page.playPausedAudio(audio);
-              }
-              const article = first('article');
-              if (article) page.viewArticle(article);
-              const video = first('video');
-              if (video) page.playVideo(video);
-              fixture.detectChanges();
-              expect(harness.problems()).toEqual([]);
-              expect(harness.loader.isShowing).toBe(false);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+          // Every kind of post's controls, on the first post of its kind.
+          const page = fixture.componentInstance as unknown as EventActions;
+          const first = (category: string) => page.eventPosts().find((p) => p.category === category);
+          const audio = first('audio');
+          if (audio) {
+            page.playAudio(audio);
+            page.pauseAudio(audio);
+            page.playPausedAudio(audio);
+          }
+          const article = first('article');
+          if (article) page.viewArticle(article);
+          const video = first('video');
+          if (video) page.playVideo(video);
+          fixture.detectChanges();
+          expect(harness.problems()).toEqual([]);
+          expect(harness.loader.isShowing).toBe(false);
+        },
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

@@ -5,6 +5,8 @@ import {
   PROPERTY_TIMEOUT_MS,
   PROTOTYPE_NAMES,
   RUNS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
   words,
@@ -54,35 +56,23 @@ describe('GotoAboutPage on any about record', () => {
     'shows the subject as texts or stays empty, shares, and settles with the indicator down',
     async () => {
       const harness = screenHarness(GotoAboutPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(aboutRecord(), names, words, async (record, name, word) => {
-            const fixture = await harness.show(record, word, { name, lng: word });
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
-              const page = fixture.componentInstance as unknown as AboutState;
-              const member = expectedMember(record, name);
-              const shown = { title: page.aboutName(), image: page.abouImage(), text: page.aboutDesc() };
-              if (!member) {
-                expect(shown).toEqual({ title: '', image: '', text: undefined });
-              } else {
-                expect(shown.title).toBe(asText(member['title']));
-                expect(shown.text).toBe(asText(member[word === 'english' ? 'body_text' : 'hindi_body_text']));
-                expect(shown.image === '').toBe(!isPresent(member['thumbnail']));
-              }
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+      await assertScreen(harness, [aboutRecord(), names, words], RUNS, {
+        show: ([record, name, word]) => [record, word, { name, lng: word }],
+        check: (fixture, [record, name, word]) => {
+          expectIndicatorDown(harness, 1);
+          const page = fixture.componentInstance as unknown as AboutState;
+          const member = expectedMember(record, name);
+          const shown = { title: page.aboutName(), image: page.abouImage(), text: page.aboutDesc() };
+          if (!member) {
+            expect(shown).toEqual({ title: '', image: '', text: undefined });
+          } else {
+            expect(shown.title).toBe(asText(member['title']));
+            expect(shown.text).toBe(asText(member[word === 'english' ? 'body_text' : 'hindi_body_text']));
+            expect(shown.image === '').toBe(!isPresent(member['thumbnail']));
+          }
+        },
+        taps: {},
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

@@ -5,6 +5,8 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   field,
   ids,
   quietRuns,
@@ -34,44 +36,32 @@ describe('PlayPage on any item record', () => {
     'shows the article member as texts or only its top row, shares, and settles with the indicator down',
     async () => {
       const harness = screenHarness(PlayPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(itemRecord(SCREEN_LISTS), inputs, words, async (record, given, word) => {
-            const fixture = await harness.show(record, word, { ...given, lng: word });
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
+      await assertScreen(harness, [itemRecord(SCREEN_LISTS), inputs, words], RUNS, {
+        show: ([record, given, word]) => [record, word, { ...given, lng: word }],
+        check: (fixture, [record, given]) => {
+          expectIndicatorDown(harness, 1);
 
-              const page = fixture.componentInstance as unknown as ArticleState;
-              const value =
-                typeof record === 'object' && record !== null ? (record as Fields)['article'] : undefined;
-              const article =
-                asText(given.category) === 'article' && typeof value === 'object' && value !== null
-                  ? (value as Fields)
-                  : undefined;
-              const shown = { article: page.article(), title: page.title(), text: page.bodyText() };
-              if (!article) {
-                expect(shown).toEqual({ article: false, title: '', text: '' });
-              } else {
-                expect(shown).toEqual({
-                  article: true,
-                  title: asText(article['title']),
-                  text: asText(article['body_text']),
-                });
-                expect(page.imgSrc() === '').toBe(!isPresent(article['thumbnail']));
-              }
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+          const page = fixture.componentInstance as unknown as ArticleState;
+          const value =
+            typeof record === 'object' && record !== null ? (record as Fields)['article'] : undefined;
+          const article =
+            asText(given.category) === 'article' && typeof value === 'object' && value !== null
+              ? (value as Fields)
+              : undefined;
+          const shown = { article: page.article(), title: page.title(), text: page.bodyText() };
+          if (!article) {
+            expect(shown).toEqual({ article: false, title: '', text: '' });
+          } else {
+            expect(shown).toEqual({
+              article: true,
+              title: asText(article['title']),
+              text: asText(article['body_text']),
+            });
+            expect(page.imgSrc() === '').toBe(!isPresent(article['thumbnail']));
+          }
+        },
+        taps: {},
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

@@ -4,6 +4,8 @@ import {
   DRAWING_RUNS,
   PROPERTY_TIMEOUT_MS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
   text,
@@ -38,48 +40,35 @@ describe('ViewAllLibPage on any category items record', () => {
     'lists the item records, answers every control and settles, the indicator down',
     async () => {
       const harness = screenHarness(ViewAllLibPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(
-            categoryItemsRecord(SCREEN_LISTS),
-            inputs,
-            words,
-            fc.string({ maxLength: 3 }),
-            async (record, given, word, typed) => {
-              const fixture = await harness.show(record, word, { ...given, lng: word });
-              try {
-                expect(harness.problems()).toEqual([]);
-                expect([harness.loader.shows, harness.loader.isShowing]).toEqual([1, false]);
+      await assertScreen(
+        harness,
+        [categoryItemsRecord(SCREEN_LISTS), inputs, words, fc.string({ maxLength: 3 })],
+        DRAWING_RUNS,
+        {
+          show: ([record, given, word]) => [record, word, { ...given, lng: word }],
+          check: (fixture, [, , , typed]) => {
+            expectIndicatorDown(harness, 1);
 
-                const page = fixture.componentInstance as unknown as LibraryActions;
-                const rows = [...page.titles()];
-                // Every kind of card's controls on its first row; books are read in the downloads' own test.
-                for (const category of ['audio', 'video', 'article', 'collection', 'other']) {
-                  const row = rows.find((r) => r.category === category) ?? rows[0];
-                  if (!row) break;
-                  page.playWithLibItem(row);
-                  page.playAudio(row);
-                  page.pauseAudio(row);
-                  page.playPausedAudio(row);
-                  page.playVideo(row);
-                  page.shareAlbum(row);
-                  page.saveAlbum(row);
-                }
-                page.getItems(typed);
-                page.getItems(null);
-                await harness.tapEverything(fixture, '.read');
-                expect(harness.problems()).toEqual([]);
-                expect(harness.loader.isShowing).toBe(false);
-              } finally {
-                fixture.destroy();
-              }
-            },
-          ),
-          DRAWING_RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+            const page = fixture.componentInstance as unknown as LibraryActions;
+            const rows = [...page.titles()];
+            // Every kind of card's controls on its first row; books are read in the downloads' own test.
+            for (const category of ['audio', 'video', 'article', 'collection', 'other']) {
+              const row = rows.find((r) => r.category === category) ?? rows[0];
+              if (!row) break;
+              page.playWithLibItem(row);
+              page.playAudio(row);
+              page.pauseAudio(row);
+              page.playPausedAudio(row);
+              page.playVideo(row);
+              page.shareAlbum(row);
+              page.saveAlbum(row);
+            }
+            page.getItems(typed);
+            page.getItems(null);
+          },
+          taps: { except: '.read', indicatorDown: true },
+        },
+      );
     },
     PROPERTY_TIMEOUT_MS,
   );

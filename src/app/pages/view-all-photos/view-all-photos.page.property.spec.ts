@@ -6,10 +6,12 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   quietRuns,
   screenHarness,
-  wrongValue,
   words,
+  wrongValue,
 } from '../../core/testing/hostile-records';
 import { albumEntry, itemRecord, libraryItemEntry } from '../../core/testing/record-arbitraries';
 import { ViewAllPhotosPage } from './view-all-photos.page';
@@ -34,47 +36,27 @@ describe('ViewAllPhotosPage on any item record', () => {
     'makes a slide of every photo record, answers every control and settles, the indicator down',
     async () => {
       const harness = screenHarness(ViewAllPhotosPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(itemRecord(SCREEN_LISTS), albums, words, async (record, album, word) => {
-            const fixture = await harness.show(record, word, { albumData: album, lng: word });
-            try {
-              expect(harness.problems()).toEqual([]);
-              // An album that names no item fit for a request path is not asked for.
-              const asks = harness.requests.length === 1;
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([
-                harness.requests.length,
-                false,
-              ]);
-              if (plainSegment(fieldOf(album, 'sub_category')) && plainSegment(fieldOf(album, 'item_id')))
-                expect(asks).toBe(true);
+      await assertScreen(harness, [itemRecord(SCREEN_LISTS), albums, words], RUNS, {
+        show: ([record, album, word]) => [record, word, { albumData: album, lng: word }],
+        check: (fixture, [record, album]) => {
+          // An album that names no item fit for a request path is not asked for.
+          const asks = harness.requests.length === 1;
+          expectIndicatorDown(harness, harness.requests.length);
+          if (plainSegment(fieldOf(album, 'sub_category')) && plainSegment(fieldOf(album, 'item_id')))
+            expect(asks).toBe(true);
 
-              const photos = fieldOf(record, 'photos');
-              const expected =
-                asks && Array.isArray(photos)
-                  ? photos.filter((p) => typeof p === 'object' && p !== null)
-                  : [];
-              const slides = (fixture.nativeElement as HTMLElement).querySelectorAll(
-                '.swiper-slide img.photo',
-              );
-              expect(slides).toHaveLength(expected.length);
-              const wrong = [...slides].filter(
-                (img) => !/^http:\/\/[^/]+\/media\//.test(img.getAttribute('src') ?? ''),
-              );
-              expect(wrong).toEqual([]);
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-              expect(harness.loader.isShowing).toBe(false);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+          const photos = fieldOf(record, 'photos');
+          const expected =
+            asks && Array.isArray(photos) ? photos.filter((p) => typeof p === 'object' && p !== null) : [];
+          const slides = (fixture.nativeElement as HTMLElement).querySelectorAll('.swiper-slide img.photo');
+          expect(slides).toHaveLength(expected.length);
+          const wrong = [...slides].filter(
+            (img) => !/^http:\/\/[^/]+\/media\//.test(img.getAttribute('src') ?? ''),
+          );
+          expect(wrong).toEqual([]);
+        },
+        taps: { indicatorDown: true },
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

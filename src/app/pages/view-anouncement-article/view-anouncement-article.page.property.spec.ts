@@ -5,13 +5,15 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   field,
   ids,
   quietRuns,
   screenHarness,
   text,
-  wrongValue,
   words,
+  wrongValue,
 } from '../../core/testing/hostile-records';
 import { itemRecord } from '../../core/testing/record-arbitraries';
 import { ViewAnouncementArticlePage } from './view-anouncement-article.page';
@@ -44,43 +46,28 @@ describe('ViewAnouncementArticlePage on any item record', () => {
     'shows the article member as texts or stays empty, and settles with the indicator down',
     async () => {
       const harness = screenHarness(ViewAnouncementArticlePage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(itemRecord(SCREEN_LISTS), announcements, words, async (record, info, word) => {
-            const fixture = await harness.show(record, word, { announcementInfo: info, lng: word });
-            try {
-              expect(harness.problems()).toEqual([]);
-              // An announcement that names no item fit for a request path is not asked for.
-              const asks = harness.requests.length === 1;
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([
-                harness.requests.length,
-                false,
-              ]);
-              if (plainSegment(fieldOf(info, 'category')) && plainSegment(fieldOf(info, 'item_id')))
-                expect(asks).toBe(true);
+      await assertScreen(harness, [itemRecord(SCREEN_LISTS), announcements, words], RUNS, {
+        show: ([record, info, word]) => [record, word, { announcementInfo: info, lng: word }],
+        check: (fixture, [record, info]) => {
+          // An announcement that names no item fit for a request path is not asked for.
+          const asks = harness.requests.length === 1;
+          expectIndicatorDown(harness, harness.requests.length);
+          if (plainSegment(fieldOf(info, 'category')) && plainSegment(fieldOf(info, 'item_id')))
+            expect(asks).toBe(true);
 
-              const page = fixture.componentInstance as unknown as ReadingState;
-              const article = fieldOf(record, 'article');
-              const shown = { title: page.title(), text: page.bodyText(), picture: page.imgSrc() };
-              if (!asks || typeof article !== 'object' || article === null) {
-                expect(shown).toEqual({ title: '', text: '', picture: undefined });
-              } else {
-                expect(shown.title).toBe(asText(fieldOf(article, 'title')));
-                expect(shown.text).toBe(asText(fieldOf(article, 'body_text')));
-                expect(shown.picture === undefined).toBe(!isPresent(fieldOf(article, 'thumbnail')));
-              }
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+          const page = fixture.componentInstance as unknown as ReadingState;
+          const article = fieldOf(record, 'article');
+          const shown = { title: page.title(), text: page.bodyText(), picture: page.imgSrc() };
+          if (!asks || typeof article !== 'object' || article === null) {
+            expect(shown).toEqual({ title: '', text: '', picture: undefined });
+          } else {
+            expect(shown.title).toBe(asText(fieldOf(article, 'title')));
+            expect(shown.text).toBe(asText(fieldOf(article, 'body_text')));
+            expect(shown.picture === undefined).toBe(!isPresent(fieldOf(article, 'thumbnail')));
+          }
+        },
+        taps: {},
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

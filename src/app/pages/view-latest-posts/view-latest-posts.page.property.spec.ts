@@ -5,6 +5,8 @@ import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
   field,
   ids,
   quietRuns,
@@ -46,56 +48,38 @@ describe('ViewLatestPostsPage on any item record', () => {
     'shows the audio or article member as texts or stays empty, answers every control, the indicator down',
     async () => {
       const harness = screenHarness(ViewLatestPostsPage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(itemRecord(SCREEN_LISTS), inputs, words, async (record, given, word) => {
-            const fixture = await harness.show(record, word, { ...given, lng: word });
-            try {
-              expect(harness.problems()).toEqual([]);
-              // A post that names no item fit for a request path is not asked for.
-              const asks = harness.requests.length === 1;
-              expect([harness.loader.shows, harness.loader.isShowing]).toEqual([
-                harness.requests.length,
-                false,
-              ]);
-              if (plainSegment(given.category) && plainSegment(given.itemID)) expect(asks).toBe(true);
+      await assertScreen(harness, [itemRecord(SCREEN_LISTS), inputs, words], RUNS, {
+        show: ([record, given, word]) => [record, word, { ...given, lng: word }],
+        check: (fixture, [record, given]) => {
+          // A post that names no item fit for a request path is not asked for.
+          const asks = harness.requests.length === 1;
+          expectIndicatorDown(harness, harness.requests.length);
+          if (plainSegment(given.category) && plainSegment(given.itemID)) expect(asks).toBe(true);
 
-              const page = fixture.componentInstance as unknown as PostState;
-              const category = asText(given.category);
-              const member =
-                asks && (category === 'audio' || category === 'article')
-                  ? memberOf(record, category)
-                  : undefined;
-              const shown = {
-                title: page.itemTitle(),
-                text: page.itemDescription(),
-                player: page.showAudioPlayBtn(),
-                share: page.showShare(),
-              };
-              if (!member) {
-                expect(shown).toEqual({ title: '', text: '', player: false, share: false });
-              } else {
-                expect(shown).toEqual({
-                  title: asText(member['title']),
-                  text: asText(member[category === 'audio' ? 'description' : 'body_text']),
-                  player: category === 'audio',
-                  share: true,
-                });
-              }
-              expect(['string', 'undefined']).toContain(typeof page.imgSrc());
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-              expect(harness.loader.isShowing).toBe(false);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+          const page = fixture.componentInstance as unknown as PostState;
+          const category = asText(given.category);
+          const member =
+            asks && (category === 'audio' || category === 'article') ? memberOf(record, category) : undefined;
+          const shown = {
+            title: page.itemTitle(),
+            text: page.itemDescription(),
+            player: page.showAudioPlayBtn(),
+            share: page.showShare(),
+          };
+          if (!member) {
+            expect(shown).toEqual({ title: '', text: '', player: false, share: false });
+          } else {
+            expect(shown).toEqual({
+              title: asText(member['title']),
+              text: asText(member[category === 'audio' ? 'description' : 'body_text']),
+              player: category === 'audio',
+              share: true,
+            });
+          }
+          expect(['string', 'undefined']).toContain(typeof page.imgSrc());
+        },
+        taps: { indicatorDown: true },
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );

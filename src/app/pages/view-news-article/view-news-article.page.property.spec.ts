@@ -1,10 +1,9 @@
-import fc from 'fast-check';
-
 import { asText } from '../../core/api-records';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
   SCREEN_LISTS,
+  assertScreen,
   list,
   quietRuns,
   screenHarness,
@@ -28,33 +27,21 @@ describe('ViewNewsArticlePage on any news list of a home record', () => {
     'shows the first news entry as texts, or nothing, without a request or an indicator',
     async () => {
       const harness = screenHarness(ViewNewsArticlePage);
-      try {
-        await fc.assert(
-          fc.asyncProperty(list(newsEntry, SCREEN_LISTS), words, async (news, word) => {
-            const fixture = await harness.show(undefined, word, { newsData: news, lng: word });
-            try {
-              expect(harness.problems()).toEqual([]);
-              expect([harness.requests.length, harness.loader.shows]).toEqual([0, 0]);
-              const page = fixture.componentInstance as unknown as ReadingState;
-              const first: unknown = Array.isArray(news) ? news[0] : undefined;
-              const entry = typeof first === 'object' && first !== null ? (first as Fields) : {};
-              expect({ title: page.title(), text: page.bodyText() }).toEqual({
-                title: asText(entry['title']),
-                text: asText(entry['description']),
-              });
-              expect(['string', 'undefined']).toContain(typeof page.imgSrc());
-
-              await harness.tapEverything(fixture);
-              expect(harness.problems()).toEqual([]);
-            } finally {
-              fixture.destroy();
-            }
-          }),
-          RUNS,
-        );
-      } finally {
-        harness.stop();
-      }
+      await assertScreen(harness, [list(newsEntry, SCREEN_LISTS), words], RUNS, {
+        show: ([news, word]) => [undefined, word, { newsData: news, lng: word }],
+        check: (fixture, [news]) => {
+          expect([harness.requests.length, harness.loader.shows]).toEqual([0, 0]);
+          const page = fixture.componentInstance as unknown as ReadingState;
+          const first: unknown = Array.isArray(news) ? news[0] : undefined;
+          const entry = typeof first === 'object' && first !== null ? (first as Fields) : {};
+          expect({ title: page.title(), text: page.bodyText() }).toEqual({
+            title: asText(entry['title']),
+            text: asText(entry['description']),
+          });
+          expect(['string', 'undefined']).toContain(typeof page.imgSrc());
+        },
+        taps: {},
+      });
     },
     PROPERTY_TIMEOUT_MS,
   );
