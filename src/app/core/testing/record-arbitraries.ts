@@ -18,6 +18,19 @@ import {
  * pure processing takes thousands of entries, a screen that draws each entry a few dozen.
  */
 
+/**
+ * An answer whose record holds one list, under `key`, of `item` entries; `names` are the entry's own
+ * names that a garbled answer may use.
+ */
+function listAnswer(
+  key: string,
+  item: fc.Arbitrary<unknown>,
+  sizes: ListSizes,
+  names: readonly string[],
+): fc.Arbitrary<unknown> {
+  return answer(fc.record({ [key]: list(item, sizes) }, { requiredKeys: [] }), [key, ...names]);
+}
+
 const titles = text('<b>Guru Purnima</b>', 'Evening Kirtan', 'हरिकथा: सेवा का मार्ग');
 const markup = text(
   '<p>The <i>festival</i> of colours.</p>',
@@ -158,19 +171,11 @@ export const calendarEntry = entry({
 });
 
 export function monthCalendarRecord(sizes: ListSizes = PROCESSING_LISTS): fc.Arbitrary<unknown> {
-  return answer(fc.record({ calendar: list(calendarEntry, sizes) }, { requiredKeys: [] }), [
-    'calendar',
-    'event_id',
-    'event_date',
-  ]);
+  return listAnswer('calendar', calendarEntry, sizes, ['event_id', 'event_date']);
 }
 
 export function eventsRecord(sizes: ListSizes = PROCESSING_LISTS): fc.Arbitrary<unknown> {
-  return answer(fc.record({ events: list(calendarEntry, sizes) }, { requiredKeys: [] }), [
-    'events',
-    'event_id',
-    'event_date',
-  ]);
+  return listAnswer('events', calendarEntry, sizes, ['event_id', 'event_date']);
 }
 
 export const dayPostEntry = entry({
@@ -189,12 +194,7 @@ export const dayPostEntry = entry({
 });
 
 export function postsOfDayRecord(sizes: ListSizes = PROCESSING_LISTS): fc.Arbitrary<unknown> {
-  return answer(fc.record({ posts: list(dayPostEntry, sizes) }, { requiredKeys: [] }), [
-    'posts',
-    'category',
-    'title',
-    'event_date',
-  ]);
+  return listAnswer('posts', dayPostEntry, sizes, ['category', 'title', 'event_date']);
 }
 
 export const branchEntry = entry({
@@ -209,11 +209,7 @@ export const branchEntry = entry({
 });
 
 export function branchesRecord(sizes: ListSizes = PROCESSING_LISTS): fc.Arbitrary<unknown> {
-  return answer(fc.record({ branches: list(branchEntry, sizes) }, { requiredKeys: [] }), [
-    'branches',
-    'branch',
-    'incharge',
-  ]);
+  return listAnswer('branches', branchEntry, sizes, ['branch', 'incharge']);
 }
 
 export const libraryCategoryEntry = entry({
@@ -223,11 +219,7 @@ export const libraryCategoryEntry = entry({
 });
 
 export function libraryRecord(sizes: ListSizes = PROCESSING_LISTS): fc.Arbitrary<unknown> {
-  return answer(fc.record({ posts: list(libraryCategoryEntry, sizes) }, { requiredKeys: [] }), [
-    'posts',
-    'category',
-    'sub_category',
-  ]);
+  return listAnswer('posts', libraryCategoryEntry, sizes, ['category', 'sub_category']);
 }
 
 export const libraryItemEntry = entry({
@@ -248,11 +240,7 @@ export const libraryItemEntry = entry({
 });
 
 export function categoryItemsRecord(sizes: ListSizes = PROCESSING_LISTS): fc.Arbitrary<unknown> {
-  return answer(fc.record({ items: list(libraryItemEntry, sizes) }, { requiredKeys: [] }), [
-    'items',
-    'title',
-    'category',
-  ]);
+  return listAnswer('items', libraryItemEntry, sizes, ['title', 'category']);
 }
 
 const aboutMember = entry({
