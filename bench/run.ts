@@ -192,12 +192,12 @@ interface Shown {
  * What each tab shows once its content is there. The home feed and the library tab lay out their
  * empty cards at once, so their marks are the saying's text and a category's picture button, which
  * only the service's answer brings. The calendar's widget is built 3.5 s after the tab is laid out:
- * `calender` is the tab itself (its time-zone heading), `calenderWidget` the widget.
+ * `calendar` is the tab itself (its time-zone heading), `calendarWidget` the widget.
  */
 const TAB_CONTENT: Record<string, Shown> = {
   home: { selector: 'home-sliders [data-testid="saying-text"]', withText: true },
-  calender: { selector: 'calender .time-zone', withText: true },
-  calenderWidget: { selector: 'calender [data-testid="calendar"] .fc-view-harness' },
+  calendar: { selector: 'calendar .time-zone', withText: true },
+  calendarWidget: { selector: 'calendar [data-testid="calendar"] .fc-view-harness' },
   media: { selector: 'media [data-testid="library-audios"] .picture-button' },
   about: { selector: 'about ion-button.entry-button' },
   more: { selector: 'more button.language' },
@@ -339,7 +339,7 @@ async function heapFigures(page: Page): Promise<HeapFigures> {
 }
 
 /** The tabs of one cycle, left in this order and back home. */
-const CYCLE = ['calender', 'media', 'about', 'more', 'home'];
+const CYCLE = ['calendar', 'media', 'about', 'more', 'home'];
 
 async function tabFigures(browser: Browser, url: string) {
   const page = await mobilePage(browser, 'english');
@@ -366,7 +366,7 @@ async function tabFigures(browser: Browser, url: string) {
   for (let i = 0; i < EXTRA_SWITCHES; i++) {
     await record('blog');
     await record('home');
-    await record('calender', 'calenderWidget');
+    await record('calendar', 'calendarWidget');
     await record('home');
   }
   await page.context().close();

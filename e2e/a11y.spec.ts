@@ -218,7 +218,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await expect(page.getByTestId('recent-tile').first()).toBeVisible();
         await expectAccessible(page, 'home', page.locator('page-dashboard'), word);
 
-        await page.locator('[data-tab="calender"]').click();
+        await page.locator('[data-tab="calendar"]').click();
         await page.clock.runFor(3500);
         await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
         await expect(page.locator('tr.fc-list-event').first()).toBeVisible();
@@ -258,7 +258,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         const recent: { category: string }[] = (await home.served).recent_posts;
 
         await page.getByTestId('announcement-card').click();
-        let shown = await pushed(page, 'page-view-anouncement-article');
+        let shown = await pushed(page, 'page-view-announcement-article');
         await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
         await expectAccessible(page, 'announcement page', shown, word);
         await goBack(page, shown, word);
@@ -349,8 +349,8 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       test(`${word}: the event page and its item page`, async ({ page }) => {
         await page.clock.install();
         await openWithStoredLanguage(page, word);
-        await page.locator('[data-tab="calender"]').click();
-        await expect(page.locator('calender h2')).toBeVisible();
+        await page.locator('[data-tab="calendar"]').click();
+        await expect(page.locator('calendar h2')).toBeVisible();
         await page.clock.runFor(3500);
         await page.locator('tr.fc-list-event.today-row').first().click();
         const event = page.locator('ion-modal page-event');
@@ -467,13 +467,13 @@ for (const word of ['english', 'hindi'] as Word[]) {
     expect(await clippedTexts(page, [])).toContainEqual(expect.stringMatching(/saying/));
 
     for (const [tab, ready] of [
-      ['calender', 'tr.fc-list-event'],
+      ['calendar', 'tr.fc-list-event'],
       ['media', '[data-testid="library-album"]'],
       ['about', 'about ion-button'],
       ['more', 'more button'],
     ] as const) {
       await page.locator(`[data-tab="${tab}"]`).click();
-      if (tab === 'calender') await page.clock.runFor(3500);
+      if (tab === 'calendar') await page.clock.runFor(3500);
       await expect(page.locator(ready).first()).toBeVisible();
       await expect(busyIndicator(page)).toHaveCount(0);
       expect.soft(await clippedTexts(page), tab).toEqual([]);
@@ -485,7 +485,7 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await goBack(page, list, word);
     await page.locator('[data-tab="home"]').click();
     await page.getByTestId('announcement-card').click();
-    await pushed(page, 'page-view-anouncement-article');
+    await pushed(page, 'page-view-announcement-article');
     expect.soft(await clippedTexts(page), 'announcement page').toEqual([]);
   });
 }

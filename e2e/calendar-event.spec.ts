@@ -16,7 +16,7 @@ interface DayPost {
 async function openCalendar(page: Page, time?: Date): Promise<void> {
   await page.clock.install(time ? { time } : {});
   await openWithStoredLanguage(page, 'english');
-  await page.locator('[data-tab="calender"]').click();
+  await page.locator('[data-tab="calendar"]').click();
   await expect(page.getByRole('heading', { name: 'Time zone: Kolkata (GMT+5:30)' })).toBeVisible();
   await page.clock.runFor(3500);
   await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });

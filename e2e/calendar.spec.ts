@@ -6,7 +6,7 @@ import { expect, openWithStoredLanguage, test } from './fixtures';
 async function openCalendar(page: Page, time?: Date): Promise<void> {
   await page.clock.install(time ? { time } : {});
   await openWithStoredLanguage(page, 'english');
-  await page.locator('[data-tab="calender"]').click();
+  await page.locator('[data-tab="calendar"]').click();
   await expect(page.getByRole('heading', { name: 'Time zone: Kolkata (GMT+5:30)' })).toBeVisible();
   await page.clock.runFor(3500);
   await expect(calendar(page)).toBeVisible({ timeout: 10_000 });
@@ -151,7 +151,7 @@ test('months change without requests; leaving the tab and coming back fetches ag
   await calendar(page).getByRole('button', { name: 'Next month' }).click();
   await page.locator('[data-tab="home"]').click();
   await expect(calendar(page)).toHaveCount(0);
-  await page.locator('[data-tab="calender"]').click();
+  await page.locator('[data-tab="calendar"]').click();
   await expect(page.getByRole('heading', { name: 'Time zone: Kolkata (GMT+5:30)' })).toBeVisible();
   await page.clock.runFor(3500);
   await expect(page.getByRole('heading', { name: monthTitle(today) })).toBeVisible({ timeout: 10_000 });

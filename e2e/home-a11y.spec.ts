@@ -38,9 +38,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByTestId('announcement-card').click();
-    await pushed(page, 'page-view-anouncement-article');
-    await expect(page.locator('page-view-anouncement-article h1')).not.toBeEmpty();
-    expect(await violations(page, 'page-view-anouncement-article')).toEqual([]);
+    await pushed(page, 'page-view-announcement-article');
+    await expect(page.locator('page-view-announcement-article h1')).not.toBeEmpty();
+    expect(await violations(page, 'page-view-announcement-article')).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByTestId('featured-album-card').click();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { busyIndicator, expect, test } from './fixtures';
 import { type Json, type Word, openHome, serveChanged, serveHome } from './home-fixtures';
 
-const announcementPage = (page: Page) => page.locator('page-view-anouncement-article');
+const announcementPage = (page: Page) => page.locator('page-view-announcement-article');
 const newsPage = (page: Page) => page.locator('page-view-news-article');
 const BACK: Record<Word, string> = { english: 'Back', hindi: 'वापस' };
 

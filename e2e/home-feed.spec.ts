@@ -446,7 +446,7 @@ for (const [name, change, fields] of EVIL_RECORDS) {
     await link.click();
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     // A tap on a link in a card belongs to the link: the card opened nothing.
-    await expect(page.locator('page-view-anouncement-article, page-view-news-article')).toHaveCount(0);
+    await expect(page.locator('page-view-announcement-article, page-view-news-article')).toHaveCount(0);
   });
 }
 

@@ -84,9 +84,9 @@ test('the reading pages render every payload as inert markup', async ({ page, po
   await openHome(page, 'english');
 
   await page.getByTestId('announcement-card').click();
-  const announcement = page.locator('page-view-anouncement-article');
+  const announcement = page.locator('page-view-announcement-article');
   await expect(announcement.locator('.reading-text')).not.toBeEmpty();
-  expect(await live(page, 'page-view-anouncement-article')).toEqual([]);
+  expect(await live(page, 'page-view-announcement-article')).toEqual([]);
   await announcement.getByRole('button', { name: 'Back' }).click();
 
   await page.getByTestId('news-article-card').click();

@@ -10,11 +10,11 @@ import { busyIndicator, expect } from './fixtures';
 
 export type Word = 'english' | 'hindi';
 
-export type TabKey = 'home' | 'calender' | 'media' | 'about' | 'blog' | 'more';
+export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
 
 /** The element of each page, as it lies on the navigation stack. */
 export const PAGES = {
-  announcement: 'page-view-anouncement-article',
+  announcement: 'page-view-announcement-article',
   news: 'page-view-news-article',
   post: 'page-view-latest-posts',
   photos: 'page-view-all-photos',
@@ -56,8 +56,8 @@ export async function leave(page: Page, name: keyof typeof PAGES): Promise<void>
  * loaded) is moved on over the wait.
  */
 export async function showCalendar(page: Page): Promise<void> {
-  await selectTab(page, 'calender');
-  await expect(page.locator('calender h2.time-zone')).toBeVisible();
+  await selectTab(page, 'calendar');
+  await expect(page.locator('calendar h2.time-zone')).toBeVisible();
   await page.clock.runFor(3500);
   await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
 }

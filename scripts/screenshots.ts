@@ -129,11 +129,11 @@ async function main(): Promise<void> {
     await page.goto(service.url);
     await shoot(page, sayingText(page), 'home-english');
 
-    await page.locator('[data-tab="calender"]').click();
+    await page.locator('[data-tab="calendar"]').click();
     // The widget is built a few seconds after the tab opens; its list of the month is the mark.
     await shoot(
       page,
-      page.locator('calender [data-testid="calendar"] .fc-list-event, calender .fc-list-empty'),
+      page.locator('calendar [data-testid="calendar"] .fc-list-event, calendar .fc-list-empty'),
       'calendar',
     );
 

@@ -4,6 +4,7 @@ import { ensureToken } from './settings-env.mjs';
 
 ensureToken();
 const steps = [
+  ['import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['native projects', 'node', ['scripts/native/check.mjs']],

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/core/app.component';
-import { appConfig } from './app/core/app.config';
+import { appConfig } from './app/app.config';
 import { installDefaultTrustedTypesPolicy } from './app/core/trusted-types';
 
 installDefaultTrustedTypesPolicy();

@@ -46,7 +46,7 @@ jpeg() {
 }
 
 # --- icons used inside the app (drawn on a 24-unit grid, rendered at about 3x) ---------------
-for name in home calender media dailydarshan blog settings share download fullscreen; do
+for name in home calendar media dailydarshan blog settings share download fullscreen; do
   png "icon-$name.svg" 96 96 "$icon/$name.png"
 done
 for name in audioicon videoicon menuarticle; do

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic.providers';
 import { NavigationProvider } from './navigation.provider';
-import { platformFakes } from './platform/testing/platform-fakes';
+import { platformFakes } from '../platform/testing/platform-fakes';
 import { StartupProvider } from './startup.provider';
 
 function setUp(canPop: boolean) {

@@ -16,8 +16,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { installLinkRule } from './link-rule';
 import { NavigationProvider, type PageParams } from './navigation.provider';
-import { BrowserProvider } from './platform/browser.provider';
-import { DeviceProvider } from './platform/device.provider';
+import { BrowserProvider } from '../platform/browser.provider';
+import { DeviceProvider } from '../platform/device.provider';
 import { StartupProvider } from './startup.provider';
 
 /** Priority of the back key's default; pages with a reaction of their own install theirs above it. */

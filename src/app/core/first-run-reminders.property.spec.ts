@@ -5,9 +5,9 @@ import fc from 'fast-check';
 import { ApiCallsProvider } from './api-calls.provider';
 import type { CalendarEntry } from './api-records';
 import { DAILY_REMINDER, eventReminders, scheduleFirstRunReminders } from './first-run-reminders';
-import type { PlatformName } from './platform/device.provider';
-import { platformFakes } from './platform/testing/platform-fakes';
-import { DAILY_REMINDER_ID } from './reminders.provider';
+import type { PlatformName } from '../platform/device.provider';
+import { platformFakes } from '../platform/testing/platform-fakes';
+import { DAILY_REMINDER_ID } from './reminder-ids';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,

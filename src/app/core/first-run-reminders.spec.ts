@@ -9,8 +9,8 @@ import {
   eventReminders,
   scheduleFirstRunReminders,
 } from './first-run-reminders';
-import type { PlatformName } from './platform/device.provider';
-import { platformFakes } from './platform/testing/platform-fakes';
+import type { PlatformName } from '../platform/device.provider';
+import { platformFakes } from '../platform/testing/platform-fakes';
 
 /** A local date and time, as the reminder's trigger holds it. */
 const local = (y: number, m: number, d: number, h = 20) => new Date(y, m - 1, d, h, 0, 0, 0);

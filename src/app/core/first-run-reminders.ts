@@ -3,9 +3,9 @@ import type { Injector } from '@angular/core';
 import { ApiCallsProvider, logContentFailure } from './api-calls.provider';
 import { asList, asText, type CalendarEntry } from './api-records';
 import { readLocalDate } from './local-date';
-import { DeviceProvider, type PlatformName } from './platform/device.provider';
-import { LocalNotificationsProvider, type Reminder } from './platform/local-notifications.provider';
-import { DAILY_REMINDER_ID } from './reminders.provider';
+import { DeviceProvider, type PlatformName } from '../platform/device.provider';
+import { LocalNotificationsProvider, type Reminder } from '../platform/local-notifications.provider';
+import { DAILY_REMINDER_ID } from './reminder-ids';
 
 const SMALL_ICON = 'res://notification_icon.png';
 const ICON = 'res://icon.png';

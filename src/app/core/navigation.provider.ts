@@ -1,6 +1,4 @@
-import { Injectable, type Type } from '@angular/core';
-
-import { markupCleanerReady } from './trusted-types';
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 
 /** A page, or a function that loads it on first use (every page is its own lazy chunk). */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -8,22 +6,25 @@ export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
 export type PageParams = Record<string, unknown>;
 
 /**
- * Pages opened by name rather than by reference. The dashboard's icons and calendar write markup that
- * the Trusted Types policy cleans, so it is handed over once the cleaner is there (it is fetched at
- * start and is smaller than the dashboard's own code).
+ * Every page of the app by name. The app's configuration provides them, so that start-up and the
+ * navigation know no screen, and a feature opens another feature's page by its name alone.
  */
-const NAMED_PAGES = {
-  DashboardPage: () =>
-    Promise.all([import('../pages/dashboard/dashboard.page'), markupCleanerReady()]).then(
-      ([m]) => m.DashboardPage,
-    ),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type PageName = keyof typeof NAMED_PAGES;
-
-export function loadNamedPage(name: PageName): Promise<Type<unknown>> {
-  return NAMED_PAGES[name]();
+export interface PageRegistry {
+  LanguageChoicePage: PageRef;
+  DashboardPage: PageRef;
+  PostPage: PageRef;
+  AnnouncementPage: PageRef;
+  NewsArticlePage: PageRef;
+  LibraryCategoryPage: PageRef;
+  LibraryItemPage: PageRef;
+  PhotoAlbumPage: PageRef;
+  AboutPage: PageRef;
+  BranchesPage: PageRef;
 }
+
+export type PageName = keyof PageRegistry;
+
+export const PAGES = new InjectionToken<PageRegistry>('the pages of the app by name');
 
 function isComponentType(page: PageRef): page is Type<unknown> {
   return 'ɵcmp' in page;
@@ -39,20 +40,22 @@ export function resolvePage(page: PageRef): Promise<Type<unknown>> {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationProvider {
+  private readonly pages = inject(PAGES);
   private rootNav: HTMLIonNavElement | undefined;
 
   attachRoot(nav: HTMLIonNavElement): void {
     this.rootNav = nav;
   }
 
-  async push(from: Element | null | undefined, page: PageRef, params: PageParams = {}): Promise<void> {
-    const nav = this.navOf(from);
-    if (!nav) return;
-    await nav.push(await resolvePage(page), params);
+  /** The page of that name, loaded on first use. */
+  load(name: PageName): Promise<Type<unknown>> {
+    return resolvePage(this.pages[name]);
   }
 
-  async pushByName(from: Element | null | undefined, name: PageName, params: PageParams = {}): Promise<void> {
-    await this.push(from, () => loadNamedPage(name), params);
+  async push(from: Element | null | undefined, name: PageName, params: PageParams = {}): Promise<void> {
+    const nav = this.navOf(from);
+    if (!nav) return;
+    await nav.push(await this.load(name), params);
   }
 
   /** Pops the top page of the stack that holds `from`. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { OfflineAlertProvider } from './offline-alert';
-import { platformFakes } from './platform/testing/platform-fakes';
+import { platformFakes } from '../platform/testing/platform-fakes';
 
 class FakeAlert {
   presented = false;

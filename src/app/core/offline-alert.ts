@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 
-import { NetworkProvider } from './platform/network.provider';
+import { NetworkProvider } from '../platform/network.provider';
 
 /**
  * The one message of start-up: an alert each time the device goes offline, closed by itself when the

@@ -1,9 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { EventsProvider } from './events.provider';
-
-/** The id of the daily reminder; every other id is an event reminder. */
-export const DAILY_REMINDER_ID = 1;
+import { DAILY_REMINDER_ID } from './reminder-ids';
 
 /**
  * The reminders: their set-up on the first run, and the routing of a tap on one of them to the screen

@@ -1,5 +1,5 @@
 import type { LibraryItemEntry } from './api-records';
-import type { PlatformName } from './platform/device.provider';
+import type { PlatformName } from '../platform/device.provider';
 import {
   aboutShare,
   albumShare,

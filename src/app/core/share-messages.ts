@@ -1,7 +1,7 @@
 import { asText, mediaAddress, type LibraryItemEntry, type PhotoEntry } from './api-records';
 import type { LanguageWord } from './loader.provider';
-import type { PlatformName } from './platform/device.provider';
-import type { OptionsShare, PlainShare } from './platform/share-sheet.provider';
+import type { PlatformName } from '../platform/device.provider';
+import type { OptionsShare, PlainShare } from '../platform/share-sheet.provider';
 
 /**
  * The messages, subjects, files and links of the app's six shares, as pure functions of the running

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { platformFakes, type PlatformFakes } from './platform/testing/platform-fakes';
-import { ShareSheetProvider } from './platform/share-sheet.provider';
+import { platformFakes, type PlatformFakes } from '../platform/testing/platform-fakes';
+import { ShareSheetProvider } from '../platform/share-sheet.provider';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from './settings';
 import { ShareProvider } from './share.provider';
 

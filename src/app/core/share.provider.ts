@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import type { LibraryItemEntry, PhotoEntry } from './api-records';
 import type { LanguageWord } from './loader.provider';
-import { DeviceProvider } from './platform/device.provider';
-import { ShareSheetProvider } from './platform/share-sheet.provider';
+import { DeviceProvider } from '../platform/device.provider';
+import { ShareSheetProvider } from '../platform/share-sheet.provider';
 import { APP_SETTINGS } from './settings';
 import {
   aboutShare,

@@ -1,10 +1,10 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { DashboardPage } from '../pages/dashboard/dashboard.page';
-import { HomePage } from '../pages/home/home.page';
 import { LoaderProvider } from './loader.provider';
-import { platformFakes } from './platform/testing/platform-fakes';
+import { PAGES, type PageRegistry } from './navigation.provider';
+import { platformFakes } from '../platform/testing/platform-fakes';
 import { RemindersProvider } from './reminders.provider';
 import { StartupProvider, languageCodeOf } from './startup.provider';
 import { TranslationsProvider } from './translations.provider';
@@ -28,6 +28,22 @@ describe('languageCodeOf', () => {
   });
 });
 
+@Component({
+  selector: 'test-language-choice',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class LanguageChoicePage {}
+
+@Component({ selector: 'test-dashboard', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class DashboardPage {}
+
+/** The two pages start-up opens; the dashboard is fetched on demand, as in the app. */
+const PAGE_STUBS = {
+  LanguageChoicePage,
+  DashboardPage: () => Promise.resolve(DashboardPage),
+} as Partial<PageRegistry> as PageRegistry;
+
 function setUp() {
   const { fakes, providers } = platformFakes();
   const languages: string[] = [];
@@ -41,6 +57,7 @@ function setUp() {
       { provide: TranslationsProvider, useValue: { useLanguage: (code: string) => languages.push(code) } },
       { provide: RemindersProvider, useValue: reminders },
       { provide: AlertController, useValue: { create: vi.fn() } },
+      { provide: PAGES, useValue: PAGE_STUBS },
     ],
   });
   const shown: { page: unknown; params: unknown }[] = [];
@@ -72,7 +89,7 @@ describe('StartupProvider', () => {
   it('a fresh install opens the language choice, sets up the reminders and marks the first run', async () => {
     const { fakes, languages, reminders, shown, start, loader } = setUp();
     await start();
-    expect(shown).toEqual([{ page: HomePage, params: undefined }]);
+    expect(shown).toEqual([{ page: LanguageChoicePage, params: undefined }]);
     // the choice's own labels are English
     expect(languages).toEqual(['en']);
     expect(loader.lang).toBeUndefined();

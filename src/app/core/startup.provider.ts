@@ -1,14 +1,13 @@
 import { Injectable, type Type, inject } from '@angular/core';
 
-import { HomePage } from '../pages/home/home.page';
 import { LoaderProvider } from './loader.provider';
 import { LoadingOverlays } from './loading-overlays';
-import { loadNamedPage, type PageParams } from './navigation.provider';
+import { NavigationProvider, type PageParams } from './navigation.provider';
 import { OfflineAlertProvider } from './offline-alert';
-import { DeviceProvider } from './platform/device.provider';
-import { DeviceSetupProvider } from './platform/device-setup.provider';
-import { KeyValueStoreProvider } from './platform/key-value-store.provider';
-import { LocalNotificationsProvider } from './platform/local-notifications.provider';
+import { DeviceProvider } from '../platform/device.provider';
+import { DeviceSetupProvider } from '../platform/device-setup.provider';
+import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
+import { LocalNotificationsProvider } from '../platform/local-notifications.provider';
 import { RemindersProvider } from './reminders.provider';
 import { TranslationsProvider } from './translations.provider';
 import { markupCleanerReady } from './trusted-types';
@@ -38,6 +37,7 @@ export class StartupProvider {
   private readonly notifications = inject(LocalNotificationsProvider);
   private readonly reminders = inject(RemindersProvider);
   private readonly loadingOverlays = inject(LoadingOverlays);
+  private readonly navigation = inject(NavigationProvider);
 
   async start(showRoot: ShowRoot): Promise<void> {
     await this.device.ready();
@@ -82,20 +82,20 @@ export class StartupProvider {
     // word of every code but "en"); the labels follow the content rather than showing bare keys.
     this.translations.useLanguage(code ?? 'hi');
     try {
-      showRoot(await loadNamedPage('DashboardPage'), { lng: word });
+      showRoot(await this.navigation.load('DashboardPage'), { lng: word });
     } catch (error) {
       console.error('[start-up] the dashboard could not be loaded', error);
     }
   }
 
   /**
-   * No language stored: the first-run choice, which sets the language itself. It is the one screen
-   * that comes with the start-up code, so that a first start shows it without waiting for more code.
+   * No language stored: the first-run choice, which sets the language itself (it comes with the
+   * start-up code, so a first start waits for no more code).
    */
-  private openLanguageChoice(showRoot: ShowRoot): void {
+  private async openLanguageChoice(showRoot: ShowRoot): Promise<void> {
     // Its English labels are requested now, before the screen is built.
     this.translations.useLanguage('en');
-    showRoot(HomePage);
+    showRoot(await this.navigation.load('LanguageChoicePage'));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import type { MediaSessionActions } from '../core/platform/media-session.provider';
+import type { MediaSessionActions } from '../platform/media-session.provider';
 import {
   NOT_STARTED,
   PAUSED,

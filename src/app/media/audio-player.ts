@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 
 import { isPresent, type Id } from '../core/api-records';
-import { MediaSessionProvider, type MediaSessionActions } from '../core/platform/media-session.provider';
+import { MediaSessionProvider, type MediaSessionActions } from '../platform/media-session.provider';
 
 /**
  * Control state of one recording. `isPlaying` is true while the recording's start control is shown,

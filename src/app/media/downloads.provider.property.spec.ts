@@ -5,8 +5,8 @@ import fc from 'fast-check';
 import { ApiCallsProvider } from '../core/api-calls.provider';
 import { isPresent, type LibraryItemEntry, type PhotoEntry } from '../core/api-records';
 import { LoaderProvider } from '../core/loader.provider';
-import { FileTransferProvider, type DownloadTarget } from '../core/platform/file-transfer.provider';
-import { platformFakes } from '../core/platform/testing/platform-fakes';
+import { FileTransferProvider, type DownloadTarget } from '../platform/file-transfer.provider';
+import { platformFakes } from '../platform/testing/platform-fakes';
 import {
   CountingLoader,
   PROPERTY_TIMEOUT_MS,

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiCallsProvider } from '../core/api-calls.provider';
 import type { ItemRecord } from '../core/api-records';
 import { LoaderProvider } from '../core/loader.provider';
-import { platformFakes, type PlatformFakes } from '../core/platform/testing/platform-fakes';
+import { platformFakes, type PlatformFakes } from '../platform/testing/platform-fakes';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { DownloadsProvider, progressPercent, type SaveAudioRequest } from './downloads.provider';
 

@@ -4,10 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiCallsProvider, logContentFailure } from '../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type LibraryItemEntry, type PhotoEntry } from '../core/api-records';
 import { LoaderProvider, type LanguageWord } from '../core/loader.provider';
-import { DeviceProvider } from '../core/platform/device.provider';
-import { FileOpenerProvider } from '../core/platform/file-opener.provider';
-import { FileTransferProvider, type DownloadTarget } from '../core/platform/file-transfer.provider';
-import { PhotoLibraryProvider } from '../core/platform/photo-library.provider';
+import { DeviceProvider } from '../platform/device.provider';
+import { FileOpenerProvider } from '../platform/file-opener.provider';
+import { FileTransferProvider, type DownloadTarget } from '../platform/file-transfer.provider';
+import { PhotoLibraryProvider } from '../platform/photo-library.provider';
 import { APP_SETTINGS } from '../core/settings';
 import { safeFileName } from './safe-file-name';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RoundProgressComponent } from 'angular-svg-round-progressbar';
 
-import { injectControlLabels } from '../core/control-labels';
+import { injectControlLabels } from '../ui/control-labels';
 
 /**
  * Download progress: the percentage above a full ring with rounded ends that fills clockwise, drawn

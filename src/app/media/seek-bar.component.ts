@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonRange } from '@ionic/angular/ion-range';
 
-import { injectControlLabels } from '../core/control-labels';
+import { injectControlLabels } from '../ui/control-labels';
 
 /**
  * The slider of the page's player: from `min` to `max` (seconds), following playback through `value`,

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { ApiCallsProvider } from '../api-calls.provider';
 import { LoaderProvider, type LanguageWord } from '../loader.provider';
 import { NavigationProvider } from '../navigation.provider';
-import { platformFakes } from '../platform/testing/platform-fakes';
+import { platformFakes } from '../../platform/testing/platform-fakes';
 
 /**
  * Generators of content-service answers for property tests, and the harness that runs a screen on

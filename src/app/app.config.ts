@@ -1,0 +1,28 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { APP_PAGES } from './app.pages';
+import { provideIonic } from './core/ionic.providers';
+import { PAGES } from './core/navigation.provider';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // useSetInputAPI lets ion-nav's page parameters reach signal inputs; hardwareBackButton makes
+    // the browser's "backbutton" event the device back key, as on the phones. Overlay texts (alert and
+    // loading messages) are always shown as text, never as markup.
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    { provide: PAGES, useValue: APP_PAGES },
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+  ],
+};

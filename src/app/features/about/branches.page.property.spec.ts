@@ -1,0 +1,71 @@
+import fc from 'fast-check';
+
+import {
+  DRAWING_RUNS,
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  SCREEN_LISTS,
+  assertScreen,
+  expectIndicatorDown,
+  quietRuns,
+  screenHarness,
+  words,
+} from '../../core/testing/hostile-records';
+import { branchEntry, branchesRecord } from '../../core/testing/record-arbitraries';
+import { BranchesPage, branchCard } from './branches.page';
+
+const FIELDS = ['incharge', 'address', 'pincode', 'landline', 'mobile', 'established', 'deities'];
+
+function branchList(record: unknown): unknown[] {
+  const branches =
+    typeof record === 'object' && record !== null
+      ? (record as Record<string, unknown>)['branches']
+      : undefined;
+  return Array.isArray(branches) ? branches : [];
+}
+
+describe('branchCard on any branch entry', () => {
+  it(
+    'gives a heading and lines of text, in their fixed order, leaving out empty fields only',
+    { timeout: PROPERTY_TIMEOUT_MS },
+    () => {
+      fc.assert(
+        fc.property(fc.oneof(branchEntry, fc.jsonValue()), (entry) => {
+          const card = branchCard(entry);
+          const fields =
+            typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+          expect(typeof card.heading).toBe('string');
+          expect(card.lines.map((line) => line.field)).toEqual(
+            FIELDS.filter((field) => fields[field] !== ''),
+          );
+          const wrong = card.lines.filter(
+            (line) => typeof line.rest !== 'string' || !line.rest.startsWith(': '),
+          );
+          expect(wrong).toEqual([]);
+        }),
+        RUNS,
+      );
+    },
+  );
+});
+
+describe('BranchesPage on any branches record', () => {
+  quietRuns();
+
+  it(
+    'draws a card per list entry and settles without error, the indicator down',
+    async () => {
+      const harness = screenHarness(BranchesPage);
+      await assertScreen(harness, [branchesRecord(SCREEN_LISTS), words], DRAWING_RUNS, {
+        show: ([record, word]) => [record, word],
+        check: (fixture, [record]) => {
+          expectIndicatorDown(harness, 1);
+          const element = fixture.nativeElement as HTMLElement;
+          expect(element.querySelectorAll('ion-card.branch')).toHaveLength(branchList(record).length);
+        },
+        taps: {},
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});

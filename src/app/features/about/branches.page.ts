@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { asList, asText, type BranchEntry } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { requestWithIndicator } from '../../ui/screen-request';
+
+addIcons({ arrowBack });
+
+export type BranchLineStyle = 'subheading' | 'plain' | 'bold';
+
+export interface BranchLine {
+  field: keyof BranchEntry;
+  /** Translation key of the line's label. */
+  label: string;
+  /** What follows the label: ": " and the field's text. */
+  rest: string;
+  style: BranchLineStyle;
+}
+
+export interface BranchCard {
+  heading: string;
+  lines: BranchLine[];
+}
+
+/** The lines of a card, in this order, each with its label key and how it is set. */
+const LINE_FIELDS: readonly { field: keyof BranchEntry; style: BranchLineStyle; suffix?: string }[] = [
+  { field: 'incharge', style: 'subheading' },
+  { field: 'address', style: 'plain' },
+  { field: 'pincode', style: 'plain' },
+  { field: 'landline', style: 'plain' },
+  { field: 'mobile', style: 'plain' },
+  { field: 'established', style: 'bold', suffix: ' ' },
+  { field: 'deities', style: 'bold' },
+];
+
+/**
+ * One branch as a card. A field holding the empty text has no line; a field that is missing (or is
+ * not text) still has its line, with the label, ": " and nothing after it.
+ */
+export function branchCard(entry: unknown): BranchCard {
+  const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+  return {
+    heading: asText(record['branch']),
+    lines: LINE_FIELDS.filter(({ field }) => record[field] !== '').map(({ field, style, suffix = '' }) => ({
+      field,
+      label: `constant_words.${field}`,
+      rest: ': ' + asText(record[field]) + suffix,
+      style,
+    })),
+  };
+}
+
+/** The organisation's branches with their addresses and contacts, in the order delivered. */
+@Component({
+  selector: 'page-contact-branches',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './branches.page.html',
+  styleUrl: './branches.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BranchesPage {
+  private readonly api = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly word = this.loader.languageWord;
+
+  protected readonly branchInfo = signal<BranchEntry[]>([]);
+  protected readonly cards = computed(() => this.branchInfo().map(branchCard));
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
+
+  constructor() {
+    requestWithIndicator(
+      'contact-branches',
+      () => this.api.getAllBranchesInfo(this.word),
+      (record) => this.branchInfo.set(asList<BranchEntry>(record?.branches)),
+    );
+  }
+
+  backClick(): void {
+    void this.navigation.pop(this.host.nativeElement);
+  }
+}

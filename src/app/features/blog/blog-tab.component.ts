@@ -1,0 +1,104 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LoaderProvider } from '../../core/loader.provider';
+import { APP_SETTINGS } from '../../core/settings';
+
+/**
+ * A blog that never reports a finished load would otherwise keep the whole tab covered by the busy
+ * indicator; after this long the indicator goes and the frame shows whatever it has.
+ */
+export const BLOG_LOAD_LIMIT_MS = 20_000;
+
+/**
+ * The blog tab: the organisation's blog in a frame under the dashboard's header, covered by the busy
+ * indicator until the frame's first page has loaded. Pages the reader opens inside the frame later
+ * change nothing here. The tab is created anew on each visit, so each visit loads the blog afresh.
+ */
+@Component({
+  selector: 'blog',
+  imports: [TranslatePipe],
+  templateUrl: './blog-tab.component.html',
+  styleUrl: './blog-tab.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BlogTabComponent {
+  private readonly loader = inject(LoaderProvider);
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
+
+  /**
+   * The frame's address is the build's `blogUrl` setting and nothing else, so it is the one resource
+   * address the app trusts without Angular's check; no content from the service ever reaches it.
+   */
+  protected readonly blogAddress: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+    inject(APP_SETTINGS).blogUrl,
+  );
+
+  /**
+   * A blog served from the app's own origin must not keep that origin inside the frame: with scripts
+   * allowed as well, it could reach out of the sandbox into the app.
+   */
+  protected readonly blogOnAppOrigin = sameOrigin(inject(APP_SETTINGS).blogUrl, document.baseURI);
+
+  private waiting = true;
+
+  constructor() {
+    this.loader.showLoading();
+    const limit = setTimeout(() => this.firstPageLoaded(), BLOG_LOAD_LIMIT_MS);
+    let stopListening = (): void => undefined;
+
+    // Registered once the frame exists and has its address, so that the blank document a frame
+    // reports while it is inserted into the page is not taken for the blog.
+    afterNextRender(() => {
+      const frame = this.frame().nativeElement;
+      const onLoad = () => {
+        if (!showsInitialBlank(frame)) this.firstPageLoaded();
+      };
+      frame.addEventListener('load', onLoad);
+      stopListening = () => frame.removeEventListener('load', onLoad);
+    });
+
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(limit);
+      stopListening();
+      this.firstPageLoaded();
+    });
+  }
+
+  /** Only the first load ends the wait; the reader's own navigation inside the blog does nothing. */
+  private firstPageLoaded(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.loader.dismissLoading();
+  }
+}
+
+/**
+ * Whether the frame still shows the empty document it starts with. The blog's own pages are usually of
+ * another origin, whose address the app cannot read: those are never the initial blank document.
+ */
+function showsInitialBlank(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether an address lies on the same origin as the page. */
+export function sameOrigin(address: string, pageAddress: string): boolean {
+  try {
+    return new URL(address, pageAddress).origin === new URL(pageAddress).origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,122 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import type { CalendarOptions, EventClickArg, EventMountArg } from '@fullcalendar/core';
+import { FullCalendarModule } from '@fullcalendar/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { CalendarEventRecord } from '../../core/api-records';
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { markupOrigins } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { stripMarkup } from '../../core/share-messages';
+import {
+  buildCalendarOptions,
+  calendarEventRecords,
+  drawEventRow,
+  recordOf,
+  widgetEvents,
+} from './calendar-options';
+
+/** How long after the tab is first laid out the calendar is built. */
+export const CALENDAR_DELAY_MS = 3500;
+
+/**
+ * The calendar tab: every event of the organisation, fetched once when the tab is created, shown one
+ * month at a time as a list grouped by day. Moving between months happens inside the widget without
+ * further requests; a tap on an event opens the posts of its date over the dashboard.
+ */
+@Component({
+  selector: 'calendar',
+  imports: [FullCalendarModule, TranslatePipe],
+  // The event page is the app's one modal: its controller (and the overlay's code) comes with this tab.
+  providers: [ModalController],
+  templateUrl: './calendar-tab.component.html',
+  styleUrl: './calendar-tab.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CalendarTabComponent {
+  private readonly apiCalls = inject(ApiCallsProvider);
+  private readonly modals = inject(ModalController);
+  private readonly word = inject(LoaderProvider).languageWord;
+  private readonly markupOrigins = markupOrigins(inject(APP_SETTINGS).mediaBaseUrl);
+
+  private readonly events = signal<CalendarEventRecord[]>([]);
+  /**
+   * The widget's events. Bound to the widget besides its options, so that events arriving after the
+   * widget was built (a request slower than the delay) still appear in it.
+   */
+  protected readonly widgetEvents = computed(() => widgetEvents(this.events()));
+  protected readonly calendarOptions = signal<CalendarOptions | undefined>(undefined);
+  /** True from a tap on an event until its page is closed, so that a double tap opens one page. */
+  private eventOpen = false;
+
+  constructor() {
+    void this.loadEvents();
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => {
+      timer = setTimeout(() => this.showCalendar(), CALENDAR_DELAY_MS);
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  private async loadEvents(): Promise<void> {
+    try {
+      const record = await this.apiCalls.getAllCalendarEvents(this.word);
+      this.events.set(calendarEventRecords(record?.events));
+    } catch (error) {
+      // The calendar is built all the same and shows an empty month.
+      logContentFailure('calendar', error);
+    }
+  }
+
+  private showCalendar(): void {
+    this.calendarOptions.set(
+      buildCalendarOptions({
+        today: new Date(),
+        events: this.widgetEvents(),
+        eventDidMount: (info) => this.drawEventRow(info),
+        eventClick: (info) => void this.openEvent(info),
+        monthArrowNames: CONTROL_LABELS[this.word],
+      }),
+    );
+  }
+
+  private drawEventRow({ el, event }: EventMountArg): void {
+    drawEventRow(el, event, new Date(), this.markupOrigins);
+  }
+
+  /** Opens the event page, with its own navigation stack, in a modal over the dashboard. */
+  private async openEvent({ event, jsEvent }: EventClickArg): Promise<void> {
+    // A tap on a link of a description belongs to the app-wide link rule, not to the event.
+    if (jsEvent.target instanceof Element && jsEvent.target.matches('a[href]')) return;
+    const record = recordOf(event);
+    if (!record || this.eventOpen) return;
+    this.eventOpen = true;
+    try {
+      const { EventModalComponent } = await import('./event-modal.component');
+      const modal = await this.modals.create({
+        component: EventModalComponent,
+        componentProps: { event: record, lng: this.word },
+        htmlAttributes: { 'aria-label': stripMarkup(record.title) || CONTROL_LABELS[this.word].event },
+        // The back key is the event page's own (it also pauses its recording and pops its stack).
+        backdropDismiss: false,
+      });
+      void modal.onDidDismiss().then(() => (this.eventOpen = false));
+      await modal.present();
+    } catch (error) {
+      this.eventOpen = false;
+      console.error('[calendar] the event page could not be opened', error);
+    }
+  }
+}

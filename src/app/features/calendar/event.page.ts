@@ -1,0 +1,259 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { asList, asText, isPresent, mediaAddress, type DayPostEntry } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { DeviceProvider } from '../../platform/device.provider';
+import { VideoPlayerProvider } from '../../platform/video-player.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { stripMarkup } from '../../core/share-messages';
+import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
+import {
+  injectPageAudioPlayer,
+  pauseRecording,
+  resumeRecording,
+  startRecording,
+  withPlayerFlags,
+  type PlayerFlags,
+} from '../../media/audio-player';
+
+/** A post of the date as the page shows it; audio posts carry their player flags. */
+export type EventPost = DayPostEntry & PlayerFlags & { picture: string; plainTitle: string };
+
+/**
+ * The app's own picture for a post without one, by category. Without a prototype, so that a category
+ * named like an object member ("constructor") finds nothing.
+ */
+const STATIC_PICTURES: Record<string, string> = Object.assign(Object.create(null) as object, {
+  audio: 'assets/imgs/audiokirtanstatic.JPG',
+  video: 'assets/imgs/videostatic.JPG',
+  article: 'assets/imgs/articlestatic.JPG',
+});
+
+const CATEGORY_LABELS: Record<string, string> = Object.assign(Object.create(null) as object, {
+  article: 'constant_words.article',
+  audio: 'constant_words.audio',
+  video: 'constant_words.video',
+});
+
+/** The date shown with every post: the date part of the last post's event date. */
+export function eventDateOf(posts: readonly DayPostEntry[]): string {
+  const last = posts[posts.length - 1];
+  return last ? asText(last.event_date).slice(0, 10) : '';
+}
+
+/** The picture of a post: its own when it has one, else the app's picture for its category. */
+export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
+  if (isPresent(post.thumbnail)) return mediaAddress(mediaBaseUrl, post.thumbnail_path, post.thumbnail);
+  return STATIC_PICTURES[asText(post.category)] ?? STATIC_PICTURES['article']!;
+}
+
+/**
+ * Everything published for the date of one calendar event: articles (opened above this page, inside
+ * the event's modal), audio recordings (played here by the page's one player, so at most one plays)
+ * and videos (handed to the video player). Shown in a modal with its own navigation stack.
+ */
+@Component({
+  selector: 'page-event',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    TranslatePipe,
+    AudioCardBodyComponent,
+    SafeMarkupPipe,
+  ],
+  templateUrl: './event.page.html',
+  styleUrl: './event.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventPage implements OnInit {
+  private readonly apiCalls = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly videoPlayer = inject(VideoPlayerProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly word = this.loader.languageWord;
+  protected readonly labels = CONTROL_LABELS[this.word];
+
+  /** The tapped calendar event; only the text of its start is read. */
+  readonly event = input<{ start?: unknown }>();
+  /** Passed by the calendar; the page takes the current language itself. */
+  readonly lng = input<string>();
+
+  protected readonly player = injectPageAudioPlayer();
+  protected readonly eventPosts = signal<EventPost[]>([]);
+  protected readonly showNoItems = signal(false);
+  protected readonly eventDate = signal('');
+  protected readonly categoryLabels = CATEGORY_LABELS;
+
+  constructor() {
+    addIcons({ close });
+    const removeBackKey = inject(DeviceProvider).onBackKey(1, () => void this.backKey());
+    // Play and pause from the lock screen or a headset change the control of the recording they act on.
+    const removeSystemActions = this.player.onSystemAction((action) => {
+      if (action === 'pause') this.markPlayingPaused();
+      else this.markPausedPlaying();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      removeBackKey();
+      removeSystemActions();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadPosts();
+  }
+
+  private async loadPosts(): Promise<void> {
+    this.loader.showLoading();
+    try {
+      const record = await this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) });
+      // An answer without a list of posts is a failed request: it does not say the date has none.
+      if (!Array.isArray(record?.posts)) throw new Error('the answer holds no list of posts');
+      const posts = asList<DayPostEntry>(record.posts).filter(
+        (post): post is DayPostEntry => typeof post === 'object' && post !== null,
+      );
+      this.eventPosts.set(
+        posts.map((post) =>
+          withPlayerFlags({
+            ...post,
+            // The fields the layout writes out, as texts: a value of another kind (an object whose
+            // own keys hide its text conversion among them) would stop the page from drawing.
+            category: asText(post.category),
+            title: asText(post.title),
+            description: asText(post.description),
+            duration: asText(post.duration),
+            language: asText(post.language),
+            picture: this.loadImages(post),
+            plainTitle: stripMarkup(asText(post.title)),
+          }),
+        ),
+      );
+      this.eventDate.set(eventDateOf(posts));
+      this.showNoItems.set(posts.length === 0);
+    } catch (error) {
+      // Only the close icon stays on the page.
+      logContentFailure('event', error);
+    } finally {
+      this.loader.dismissLoading();
+    }
+  }
+
+  loadImages(post: DayPostEntry): string {
+    return postPicture(post, this.settings.mediaBaseUrl);
+  }
+
+  closeEvent(): void {
+    this.player.pause();
+    void this.dismissModal();
+  }
+
+  viewArticle(post: EventPost): void {
+    void this.navigation.push(this.host.nativeElement, 'LibraryItemPage', {
+      category: post.category,
+      itemId: post.item_id,
+      lng: this.word,
+    });
+  }
+
+  playAudio(post: EventPost): void {
+    startRecording(this.audioPosts(), post);
+    this.refreshAudioPosts();
+    this.player.start(
+      mediaAddress(this.settings.mediaBaseUrl, post.file_path, post.file_name),
+      post.plainTitle,
+    );
+  }
+
+  pauseAudio(post: EventPost): void {
+    this.player.pause();
+    pauseRecording(post);
+    this.refreshAudioPosts();
+  }
+
+  playPausedAudio(post: EventPost): void {
+    this.player.resume();
+    resumeRecording(post);
+    this.refreshAudioPosts();
+  }
+
+  /** The video player opens over the app; the indicator marks the hand-over only. */
+  playVideo(post: EventPost): void {
+    this.loader.showLoading();
+    this.videoPlayer.play(post.file_name);
+    this.loader.dismissLoading();
+  }
+
+  private audioPosts(): EventPost[] {
+    return this.eventPosts().filter((post) => post.category === 'audio');
+  }
+
+  /** The flags change on the posts themselves; new objects make the changed posts' controls redraw. */
+  private refreshAudioPosts(): void {
+    this.eventPosts.update((posts) => posts.map((post) => (post.category === 'audio' ? { ...post } : post)));
+  }
+
+  /**
+   * The device back key, also while an article lies above this page: the indicator goes, the
+   * recording pauses, and the top page of the modal's stack closes (this page closes the modal).
+   */
+  private async backKey(): Promise<void> {
+    this.loader.dismissLoading();
+    this.player.pause();
+    // The paused recording shows its resume control rather than a pause control that does nothing.
+    this.markPlayingPaused();
+    const nav = this.host.nativeElement.closest('ion-nav');
+    if (nav && (await nav.canGoBack())) await nav.pop();
+    else await this.dismissModal();
+  }
+
+  private markPlayingPaused(): void {
+    const playing = this.audioPosts().filter((post) => !post.isPlaying && !post.isPaused);
+    playing.forEach(pauseRecording);
+    if (playing.length) this.refreshAudioPosts();
+  }
+
+  private markPausedPlaying(): void {
+    const paused = this.audioPosts().filter((post) => !post.isPlaying && post.isPaused);
+    paused.forEach(resumeRecording);
+    if (paused.length) this.refreshAudioPosts();
+  }
+
+  private async dismissModal(): Promise<void> {
+    await this.host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+}

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AboutTabComponent } from '../about/about-tab.component';
+import { BlogTabComponent } from '../blog/blog-tab.component';
+import { CalendarTabComponent } from '../calendar/calendar-tab.component';
+import { ContactTabComponent } from '../about/contact-tab.component';
+import { HomeTabComponent } from '../home/home-tab.component';
+import { LibraryTabComponent } from '../library/library-tab.component';
+import { SettingsTabComponent } from '../language/settings-tab.component';
+import { EventsProvider } from '../../core/events.provider';
+import { SwipeSegmentDirective } from './swipe-segment.directive';
+
+export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
+
+interface TabButton {
+  key: TabKey;
+  icon: string;
+  label: string;
+}
+
+/** The buttons, left to right. */
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { key: 'home', icon: 'assets/icon/home.png', label: 'constant_words.home' },
+  { key: 'calendar', icon: 'assets/icon/calendar.png', label: 'constant_words.calendar' },
+  { key: 'media', icon: 'assets/icon/media.png', label: 'constant_words.library' },
+  { key: 'about', icon: 'assets/icon/dailydarshan.png', label: 'constant_words.about' },
+  { key: 'blog', icon: 'assets/icon/blog.png', label: 'constant_words.blog' },
+  { key: 'more', icon: 'assets/icon/settings.png', label: 'constant_words.settings' },
+];
+
+/** The swipe order; the settings tab comes before the blog tab here, unlike on screen. */
+export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'about', 'more', 'blog'];
+
+/**
+ * The main screen: a row of six tab buttons and the selected tab's content. Only the selected tab's
+ * content exists; each is its own lazy chunk, created on selection and discarded on leaving, so every
+ * visit starts the tab afresh. A sideways swipe over the content moves to the neighbour in the swipe order.
+ */
+@Component({
+  selector: 'page-dashboard',
+  imports: [
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+    TranslatePipe,
+    AboutTabComponent,
+    BlogTabComponent,
+    CalendarTabComponent,
+    ContactTabComponent,
+    HomeTabComponent,
+    LibraryTabComponent,
+    SettingsTabComponent,
+    SwipeSegmentDirective,
+  ],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DashboardPage {
+  private readonly events = inject(EventsProvider);
+
+  /** The stored language word (start-up) or the chosen code (first-run choice); the tabs read neither. */
+  readonly lng = input<unknown>();
+  readonly language = input<unknown>();
+
+  protected readonly tabs = TAB_BUTTONS;
+  protected readonly categories = SWIPE_ORDER;
+  readonly category = signal<TabKey>('home');
+
+  constructor() {
+    // The order matters: a tapped event reminder answers "dashboard:loaded" within the publication
+    // with "notification:event", so the calendar is already selected when the content is first built
+    // (after this constructor), and the home tab's content is never created for nothing.
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe('notification:event', () => this.onTabChanged('calendar')),
+    );
+    this.events.publish('dashboard:loaded');
+  }
+
+  /** Selects a tab; the selected one again changes nothing and keeps its content. */
+  onTabChanged(key: unknown): void {
+    const tab = TAB_BUTTONS.find((button) => button.key === key);
+    if (tab) this.category.set(tab.key);
+  }
+}

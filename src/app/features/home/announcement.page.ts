@@ -1,0 +1,102 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import {
+  type AnnouncementEntry,
+  type ItemRecord,
+  asText,
+  isPresent,
+  mediaAddress,
+} from '../../core/api-records';
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+
+/**
+ * The category and the id become parts of the request's path: only plain names are sent, so that a
+ * value from the service ("..", "a/b", "?x") cannot point the request at another address.
+ */
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The current announcement in full: the article it points at, fetched once when the page opens.
+ * The device back key keeps its default (popping the page).
+ */
+@Component({
+  selector: 'page-view-announcement-article',
+  imports: [IonContent, IonIcon, SafeMarkupPipe],
+  templateUrl: './announcement.page.html',
+  styleUrl: './announcement.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AnnouncementPage implements OnInit {
+  /** The announcement entry of the home record; its `category` and `item_id` name the article. */
+  readonly announcementInfo = input<AnnouncementEntry>();
+  /** Passed by the home feed; the request follows the current language instead. */
+  readonly lng = input<string>();
+
+  private readonly api = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly word = this.loader.languageWord;
+
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
+  protected readonly title = signal('');
+  protected readonly imgSrc = signal<string | undefined>(undefined);
+  protected readonly bodyText = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    const info = this.announcementInfo() as Record<string, unknown> | undefined;
+    const category = asText(info?.['category']);
+    const id = asText(info?.['item_id']);
+    if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
+    this.loader.showLoading();
+    this.api.getIndividualHomeData(category, id, this.word).then(
+      (record) => {
+        this.loader.dismissLoading();
+        this.show(record);
+      },
+      (error: unknown) => {
+        logContentFailure('announcement', error);
+        this.loader.dismissLoading();
+      },
+    );
+  }
+
+  goBack(): void {
+    void this.navigation.pop(this.host.nativeElement);
+  }
+
+  private show(record: ItemRecord): void {
+    const article = (record as Record<string, unknown> | null)?.['article'];
+    if (typeof article !== 'object' || article === null) return;
+    const fields = article as Record<string, unknown>;
+    this.title.set(asText(fields['title']));
+    this.imgSrc.set(
+      isPresent(fields['thumbnail'])
+        ? mediaAddress(this.settings.mediaBaseUrl, fields['thumbnail_path'], fields['thumbnail'])
+        : undefined,
+    );
+    this.bodyText.set(asText(fields['body_text']));
+  }
+}

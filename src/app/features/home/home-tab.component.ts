@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { EventsProvider } from '../../core/events.provider';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider, type PageName, type PageParams } from '../../core/navigation.provider';
+import { VideoPlayerProvider } from '../../platform/video-player.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { ShareProvider } from '../../core/share.provider';
+import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
+
+const CATEGORY_LABELS = {
+  audio: 'constant_words.audio',
+  video: 'constant_words.video',
+  article: 'constant_words.article',
+} as const;
+
+/**
+ * The upper part of the home tab: the announcement, the divine saying, today's events and posts, the
+ * recent posts, the news and the featured video or album. Each instance fetches the home content
+ * once, when it is created; taps lead to the reading pages, the album viewer or the video player.
+ */
+@Component({
+  selector: 'home-sliders',
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonItem,
+    IonLabel,
+    IonList,
+    TranslatePipe,
+    SafeMarkupPipe,
+  ],
+  templateUrl: './home-tab.component.html',
+  styleUrl: './home-tab.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeTabComponent {
+  private readonly api = inject(ApiCallsProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly videoPlayer = inject(VideoPlayerProvider);
+  private readonly share = inject(ShareProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Fixed for the life of the instance, like every request it makes. */
+  private readonly word = this.loader.languageWord;
+  private destroyed = false;
+  private opening = false;
+
+  protected readonly labels = CONTROL_LABELS[this.word];
+  protected readonly categoryLabels = CATEGORY_LABELS;
+  protected readonly view = signal<HomeView>(EMPTY_HOME);
+
+  /** The saying card: collapsed with the show-more arrow until expanded. */
+  protected readonly expanded = signal(false);
+  protected readonly isShowMore = signal(true);
+  protected readonly isShowLess = signal(false);
+
+  constructor() {
+    const unsubscribe = this.events.subscribe('notification:saying', () => this.showMore());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      unsubscribe();
+    });
+
+    this.loader.showLoading();
+    this.api.getHomePageData(this.word).then(
+      (record) => this.homeArrived(record),
+      (error: unknown) => {
+        logContentFailure('home', error);
+        this.loader.dismissLoading();
+      },
+    );
+  }
+
+  /**
+   * "homepage:loaded" goes out before anything of the record is shown: a reminder tap answers it at
+   * once with "notification:saying", which must find the card still to be filled. An instance that was
+   * discarded meanwhile announces nothing, so that the answer waits for a feed that can show it.
+   */
+  private homeArrived(record: unknown): void {
+    if (!this.destroyed) {
+      try {
+        this.events.publish('homepage:loaded');
+      } catch (error) {
+        console.error('[home] a "homepage:loaded" subscriber failed', error);
+      }
+    }
+    this.loader.dismissLoading();
+    if (this.destroyed) return;
+    const view = homeView(record, this.word, this.settings.mediaBaseUrl);
+    this.view.set(view);
+    if (!view.sayingArrows) {
+      this.isShowMore.set(false);
+      this.isShowLess.set(false);
+    }
+  }
+
+  showMore(): void {
+    this.expanded.set(true);
+    this.isShowMore.set(false);
+    this.isShowLess.set(true);
+  }
+
+  showLess(): void {
+    this.expanded.set(false);
+    this.isShowMore.set(true);
+    this.isShowLess.set(false);
+  }
+
+  shareDivine(): void {
+    void this.share.shareDivine(this.word, this.view().saying);
+  }
+
+  viewFullArticle(announcement: AnnouncementEntry): void {
+    this.open('AnnouncementPage', { announcementInfo: announcement, lng: this.word });
+  }
+
+  postItemClick(post: PostEntry): void {
+    if (post.category === 'video') {
+      this.videoPlayer.play(post.file_name);
+      return;
+    }
+    this.open('PostPage', {
+      category: post.category,
+      itemID: post.item_id,
+      lng: this.word,
+      thumbnail: post.thumbnail,
+      thumbnailPath: post.thumbnail_path,
+    });
+  }
+
+  playNewsVideo(fileName: string): void {
+    this.videoPlayer.play(fileName);
+  }
+
+  viewFullNewsArticle(news: readonly NewsEntry[]): void {
+    this.open('NewsArticlePage', { newsData: news, lng: this.word });
+  }
+
+  playAlbumVideo(fileName: string): void {
+    this.videoPlayer.play(fileName);
+  }
+
+  viewAllPhotos(album: AlbumEntry): void {
+    this.open('PhotoAlbumPage', { albumData: album, lng: this.word });
+  }
+
+  /** One page at a time: a second tap while a page is on its way opens nothing more. */
+  private open(page: PageName, params: PageParams): void {
+    if (this.opening) return;
+    this.opening = true;
+    this.navigation
+      .push(this.host.nativeElement, page, params)
+      .catch((error: unknown) => console.error('[home] the page could not be opened', error))
+      .finally(() => (this.opening = false));
+  }
+}

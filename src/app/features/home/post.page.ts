@@ -1,0 +1,213 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { DeviceProvider } from '../../platform/device.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { stripMarkup } from '../../core/share-messages';
+import { ShareProvider } from '../../core/share.provider';
+import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
+import {
+  NOT_STARTED,
+  PAUSED,
+  PLAYING,
+  type PlayerFlags,
+  injectPageAudioPlayer,
+} from '../../media/audio-player';
+import { DownloadsProvider } from '../../media/downloads.provider';
+import { ProgressRingComponent } from '../../media/progress-ring.component';
+
+/**
+ * The category and the id become parts of the request's path: only plain names are sent, so that a
+ * value from the service ("..", "a/b", "?x") cannot point the request at another address.
+ */
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+type Fields = Record<string, unknown>;
+
+function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefined {
+  const value = (record as Fields | null)?.[name];
+  return typeof value === 'object' && value !== null ? (value as Fields) : undefined;
+}
+
+/**
+ * One post of the home feed in full. An article shows its picture and text; an audio post its
+ * player, duration and language, and can be downloaded. Both can be shared. The page has no header:
+ * its back arrow, like the device back key, pauses the recording and closes the page.
+ */
+@Component({
+  selector: 'page-view-latest-posts',
+  imports: [
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    AudioCardBodyComponent,
+    ProgressRingComponent,
+    SafeMarkupPipe,
+  ],
+  templateUrl: './post.page.html',
+  styleUrl: './post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PostPage implements OnInit {
+  /** "audio" or "article"; any other category shows the back arrow only. */
+  readonly category = input<string>();
+  readonly itemID = input<Id>();
+  /** Passed by the home feed; the request follows the current language instead. */
+  readonly lng = input<string>();
+  readonly thumbnail = input<string | null>();
+  readonly thumbnailPath = input<string>();
+
+  private readonly api = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly share = inject(ShareProvider);
+  private readonly downloads = inject(DownloadsProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly word = this.loader.languageWord;
+
+  protected readonly player = injectPageAudioPlayer();
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
+
+  /** The picture handed over by the feed, or none when the post names no picture file. */
+  protected readonly imgSrc = signal<string | undefined>(undefined);
+  protected readonly itemTitle = signal('');
+  protected readonly itemDescription = signal('');
+  protected readonly itemSource = signal('');
+  protected readonly audioDuration = signal('');
+  protected readonly audioLang = signal('');
+  protected readonly showShare = signal(false);
+  protected readonly showDownload = signal(false);
+  protected readonly showImg = signal(false);
+  protected readonly showAudioPlayBtn = signal(false);
+  protected readonly flags = signal<PlayerFlags>({ ...NOT_STARTED });
+  protected readonly showDownloadProg = signal(false);
+  /** Whole percent downloaded; undefined while the transfer cannot tell the total size. */
+  protected readonly current = signal<number | undefined>(0);
+  protected readonly max = 100;
+
+  constructor() {
+    addIcons({ arrowBack });
+    // Play and pause from the lock screen or a headset show on the page's button too.
+    this.player.onSystemAction((action) => {
+      if (this.flags().isPlaying) return;
+      this.flags.set({ ...(action === 'pause' ? PAUSED : PLAYING) });
+    });
+  }
+
+  ngOnInit(): void {
+    const removeBackKey = this.device.onBackKey(1, () => this.backClick());
+    this.destroyRef.onDestroy(removeBackKey);
+
+    if (isPresent(this.thumbnail())) {
+      this.imgSrc.set(mediaAddress(this.settings.mediaBaseUrl, this.thumbnailPath(), this.thumbnail()));
+    }
+    const category = asText(this.category());
+    const id = asText(this.itemID());
+    if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
+    this.loader.showLoading();
+    this.api.getIndividualHomeData(category, id, this.word).then(
+      (record) => {
+        this.loader.dismissLoading();
+        this.show(category, record);
+      },
+      (error: unknown) => {
+        logContentFailure('post', error);
+        this.loader.dismissLoading();
+      },
+    );
+  }
+
+  backClick(): void {
+    this.player.pause();
+    void this.navigation.pop(this.host.nativeElement);
+  }
+
+  sharePost(): void {
+    const audio = this.category() === 'audio';
+    void this.share.sharePost({
+      category: asText(this.category()),
+      title: this.itemTitle(),
+      text: this.itemDescription(),
+      picture: this.imgSrc() ?? '',
+      ...(audio ? { recording: this.itemSource() } : {}),
+    });
+  }
+
+  /** One download at a time: the page has a single progress ring. */
+  savePost(): void {
+    if (this.showDownloadProg()) return;
+    this.current.set(0);
+    this.showDownloadProg.set(true);
+    void this.downloads
+      .saveAudio({
+        source: this.itemSource(),
+        title: this.itemTitle(),
+        word: this.word,
+        page: 'post',
+        onProgress: (percent) => this.current.set(percent),
+      })
+      .finally(() => this.showDownloadProg.set(false));
+  }
+
+  playAudio(): void {
+    this.player.start(this.itemSource(), stripMarkup(this.itemTitle()));
+    this.flags.set({ ...PLAYING });
+  }
+
+  pauseAudio(): void {
+    this.player.pause();
+    this.flags.set({ ...PAUSED });
+  }
+
+  playPausedAudio(): void {
+    this.player.resume();
+    this.flags.set({ ...PLAYING });
+  }
+
+  private show(category: string, record: ItemRecord): void {
+    if (category === 'audio') {
+      const audio = member(record, 'audio');
+      if (!audio) return;
+      this.itemTitle.set(asText(audio['title']));
+      this.itemDescription.set(asText(audio['description']));
+      this.audioDuration.set(asText(audio['length']));
+      this.audioLang.set(asText(audio['language']));
+      this.itemSource.set(mediaAddress(this.settings.mediaBaseUrl, audio['filepath'], audio['filename']));
+      this.flags.set({ ...NOT_STARTED });
+      this.showAudioPlayBtn.set(true);
+      this.showShare.set(true);
+      this.showDownload.set(true);
+      this.showImg.set(false);
+    } else if (category === 'article') {
+      const article = member(record, 'article');
+      if (!article) return;
+      this.itemTitle.set(asText(article['title']));
+      this.itemDescription.set(asText(article['body_text']));
+      this.showShare.set(true);
+      this.showImg.set(true);
+      this.showDownload.set(false);
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LoaderProvider, languageWord } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
+import { TranslationsProvider } from '../../core/translations.provider';
+
+export interface LanguageEntry {
+  /** the language's name, in that language */
+  text: string;
+  lngImg: string;
+  langText: 'en' | 'hi';
+}
+
+export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
+  { text: 'English', lngImg: 'assets/imgs/english.png', langText: 'en' },
+  { text: 'हिंदी', lngImg: 'assets/imgs/hindi.png', langText: 'hi' },
+];
+
+/**
+ * The first-run language choice, shown when no language is stored. Its labels are English until a
+ * language is chosen; the choice is stored without confirmation and opens the dashboard above it.
+ */
+@Component({
+  selector: 'page-home',
+  imports: [IonButton, IonContent, IonHeader, IonToolbar, TranslatePipe],
+  templateUrl: './language-choice.page.html',
+  styleUrl: './language-choice.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LanguageChoicePage {
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly store = inject(KeyValueStoreProvider);
+  private readonly translations = inject(TranslationsProvider);
+
+  protected readonly languages = LANGUAGE_ENTRIES;
+  /** A second tap while the dashboard is on its way would push a second one. */
+  private opening = false;
+
+  constructor() {
+    this.translations.useLanguage('en');
+  }
+
+  languageSelection(entry: LanguageEntry): void {
+    if (this.opening) return;
+    this.translations.useLanguage(entry.langText);
+    this.loader.lang = entry.langText;
+    this.store.set('lngSelected', languageWord(entry.langText)).catch(() => undefined);
+    this.opening = true;
+    this.navigation
+      .push(this.host.nativeElement, 'DashboardPage', { language: entry.langText })
+      .catch((error: unknown) => console.error('[language choice] the dashboard could not be opened', error))
+      .finally(() => (this.opening = false));
+  }
+}

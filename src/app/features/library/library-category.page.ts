@@ -1,0 +1,359 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { asText, mediaAddress, type Id } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { DeviceProvider } from '../../platform/device.provider';
+import { VideoPlayerProvider } from '../../platform/video-player.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { ShareProvider } from '../../core/share.provider';
+import { stripMarkup } from '../../core/share-messages';
+import { AudioControlsComponent } from '../../media/audio-controls.component';
+import {
+  injectPageAudioPlayer,
+  pauseRecording,
+  resumeRecording,
+  startRecording,
+} from '../../media/audio-player';
+import { DownloadsProvider } from '../../media/downloads.provider';
+import { ProgressRingComponent } from '../../media/progress-ring.component';
+import { SeekBarComponent } from '../../media/seek-bar.component';
+import {
+  type CardKind,
+  type LibraryRow,
+  cardKind,
+  libraryRows,
+  loadImages,
+  rowHeight,
+  titleSearch,
+} from './library-items';
+import { RowHeightsStrategy } from './row-heights-strategy';
+
+/**
+ * One category of the library: its items as cards (books, videos, and the general card of audios,
+ * articles and albums), filtered by title as the user types. Audio plays inside the list through the
+ * page's own player, downloads show their progress in the card being downloaded, books are fetched
+ * and opened on every tap, videos go to the external player, articles and albums open their pages.
+ *
+ * Categories can hold ten thousand items, so only the cards near the viewport exist: the list is a
+ * virtual scroll whose row heights follow from each item's kind and state.
+ */
+@Component({
+  selector: 'page-view-all-lib',
+  imports: [
+    AudioControlsComponent,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSearchbar,
+    IonToolbar,
+    ProgressRingComponent,
+    SafeMarkupPipe,
+    SeekBarComponent,
+    TranslatePipe,
+  ],
+  providers: [RowHeightsStrategy, { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: RowHeightsStrategy }],
+  templateUrl: './library-category.page.html',
+  styleUrl: './library-category.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LibraryCategoryPage implements OnInit {
+  readonly categoryId = input<Id>();
+  /** Passed by the library tab; the page takes the language from the loader like every screen. */
+  readonly lng = input<string>();
+  readonly cat = input<string>();
+  readonly subCat = input<string>();
+
+  private readonly api = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly downloads = inject(DownloadsProvider);
+  private readonly share = inject(ShareProvider);
+  private readonly video = inject(VideoPlayerProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly strategy = inject(RowHeightsStrategy);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild.required('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly word = this.loader.languageWord;
+  /**
+   * The device's text size against the default 16 pixels, read once when the page opens: the rows'
+   * heights are given in rem, and the virtual scrolling places them by the same measure.
+   */
+  private readonly textScale =
+    parseFloat(getComputedStyle(inject(DOCUMENT).documentElement).fontSize) / 16 || 1;
+
+  protected readonly player = injectPageAudioPlayer();
+  protected readonly texts = CONTROL_LABELS[this.word];
+  protected readonly readBtnText = this.texts.read;
+  protected readonly showAudioPlayBtn = computed(() => this.cat() === 'audio');
+  protected readonly kirtanSubCategory = computed(() => this.subCat() !== 'kirtan');
+
+  /** Every item of the category, in answer order. */
+  private libItems: LibraryRow[] = [];
+  private search = titleSearch(this.libItems);
+  /** The items shown: the search's result, the very records of `libItems`. */
+  protected readonly titles = signal<readonly LibraryRow[]>([]);
+
+  /** The download progress region: one percentage for the page, shown in the downloading cards. */
+  protected readonly showDownloadProg = signal(false);
+  protected readonly current = signal<number | undefined>(0);
+  private downloadsRunning = 0;
+
+  private readonly layout = computed(() => ({
+    showAudioPlayBtn: this.showAudioPlayBtn(),
+    showDownloadProg: this.showDownloadProg(),
+  }));
+  private readonly rowHeights = computed(() => {
+    const layout = this.layout();
+    return this.titles().map((item) => rowHeight(item, layout) * this.textScale);
+  });
+  /** The item whose recording the player holds, for the lock screen's play and pause. */
+  private loaded: LibraryRow | undefined;
+  private scrollToTop = false;
+  private listPending = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+    afterNextRender(() => void this.nameSearchControls());
+    effect(() => {
+      this.strategy.setHeights(this.rowHeights());
+      if (this.scrollToTop) {
+        this.scrollToTop = false;
+        this.viewport()?.scrollToOffset(0);
+      }
+    });
+    this.destroyRef.onDestroy(this.device.onBackKey(1, () => this.backKey()));
+    this.destroyRef.onDestroy(() => this.endListWait());
+    this.destroyRef.onDestroy(
+      this.player.onSystemAction((action) => {
+        if (!this.loaded) return;
+        if (action === 'pause') pauseRecording(this.loaded);
+        else resumeRecording(this.loaded);
+        this.refreshCards();
+      }),
+    );
+  }
+
+  ngOnInit(): void {
+    this.listPending = true;
+    this.loader.showLoading();
+    this.api
+      .viewAllLibraries(this.word, this.categoryId() ?? '')
+      .then(
+        (record) => {
+          if (!this.listPending) return;
+          this.libItems = libraryRows(record);
+          this.search = titleSearch(this.libItems);
+          this.titles.set(this.libItems);
+        },
+        (error: unknown) => logContentFailure('view-all-lib', error),
+      )
+      .finally(() => this.endListWait());
+  }
+
+  /**
+   * Ionic names the search field "search text" and its clearing cross "reset", in English whatever the
+   * language; once the searchbar has drawn them they take the page's names (its later drawing leaves
+   * attributes it did not change alone).
+   */
+  private async nameSearchControls(): Promise<void> {
+    const searchbar = this.searchbar().nativeElement;
+    await searchbar.componentOnReady?.();
+    searchbar.querySelector('input')?.setAttribute('aria-label', this.texts.search);
+    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', this.texts.clearSearch);
+  }
+
+  /** Filters the list by the search field's text; runs on every change of the field. */
+  getItems(text: string | null | undefined): void {
+    this.titles.set(this.search(text ?? ''));
+    this.scrollToTop = true;
+  }
+
+  playWithLibItem(item: LibraryRow): void {
+    switch (item.category) {
+      case 'collection':
+        void this.navigation.push(this.host.nativeElement, 'PhotoAlbumPage', {
+          albumData: item,
+          lng: this.word.toLowerCase(),
+        });
+        return;
+      case 'audio':
+      case 'video':
+      case 'book':
+        return;
+      default:
+        void this.navigation.push(this.host.nativeElement, 'LibraryItemPage', {
+          category: item.category,
+          itemId: item.item_id,
+          lng: this.word,
+        });
+    }
+  }
+
+  playVideo(item: LibraryRow): void {
+    this.loader.showLoading();
+    this.video.play(item.file_name);
+    this.loader.dismissLoading();
+  }
+
+  playAudio(item: LibraryRow): void {
+    startRecording(this.libItems, item);
+    this.loaded = item;
+    this.player.start(
+      mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
+      stripMarkup(asText(item.title)),
+    );
+    this.refreshCards();
+  }
+
+  pauseAudio(item: LibraryRow): void {
+    this.player.pause();
+    pauseRecording(item);
+    this.refreshCards();
+  }
+
+  playPausedAudio(item: LibraryRow): void {
+    this.player.resume();
+    resumeRecording(item);
+    this.refreshCards();
+  }
+
+  changeRange(seconds: number): void {
+    this.player.seek(seconds);
+  }
+
+  /** The message is composed before the share sheet opens, which is all the indicator covers. */
+  shareAlbum(item: LibraryRow): void {
+    this.loader.showLoading();
+    const sharing = this.share.shareAlbum(item);
+    this.loader.dismissLoading();
+    void sharing;
+  }
+
+  /** Downloads an audio item; its card shows the ring until the download ends, however it ends. */
+  saveAlbum(item: LibraryRow): void {
+    if (item.isDownloading) return;
+    item.isDownloading = true;
+    this.downloadsRunning++;
+    this.current.set(0);
+    this.showDownloadProg.set(true);
+    this.refreshCards();
+    this.downloads
+      .saveAudio({
+        source: mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
+        title: asText(item.title),
+        word: this.word,
+        page: 'library',
+        onProgress: (percent) => this.current.set(percent),
+      })
+      .catch(() => false)
+      .then(() => {
+        item.isDownloading = false;
+        this.downloadsRunning--;
+        if (this.downloadsRunning === 0) this.showDownloadProg.set(false);
+        this.refreshCards();
+      });
+  }
+
+  readAndDownload(item: LibraryRow): void {
+    void this.downloads.readBook(item, this.word);
+  }
+
+  backClick(): void {
+    this.player.pause();
+    void this.navigation.pop(this.host.nativeElement);
+    this.loader.dismissLoading();
+  }
+
+  /**
+   * The device back key, also while a page opened from here lies on top: it closes the topmost page
+   * and pauses this page's player. The recording that was playing then shows its resume control, so
+   * the user is not left with a pause control on a silent player.
+   */
+  private backKey(): void {
+    this.player.pause();
+    if (this.loaded && !this.loaded.isPlaying && !this.loaded.isPaused) {
+      pauseRecording(this.loaded);
+      this.refreshCards();
+    }
+    void this.navigation.popTop();
+    this.loader.dismissLoading();
+  }
+
+  protected kindOf(item: LibraryRow): CardKind {
+    return cardKind(item);
+  }
+
+  protected pictureOf(item: LibraryRow): string {
+    return loadImages(item, this.settings.mediaBaseUrl);
+  }
+
+  protected titleOf(item: LibraryRow): string {
+    return asText(item.title);
+  }
+
+  protected plainTitleOf(item: LibraryRow): string {
+    return stripMarkup(asText(item.title));
+  }
+
+  protected textOf(value: unknown): string {
+    return asText(value);
+  }
+
+  protected heightOf(item: LibraryRow): number {
+    return rowHeight(item, this.layout()) * this.textScale;
+  }
+
+  /** Whether a tap on the card opens something (articles and albums). */
+  protected opensOnTap(item: LibraryRow): boolean {
+    return item.category !== 'audio' && item.category !== 'video' && item.category !== 'book';
+  }
+
+  /** The display state sits on the records; a new list value makes the cards read it again. */
+  private refreshCards(): void {
+    this.titles.update((list) => [...list]);
+  }
+
+  private endListWait(): void {
+    if (!this.listPending) return;
+    this.listPending = false;
+    this.loader.dismissLoading();
+  }
+}

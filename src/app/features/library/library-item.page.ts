@@ -1,0 +1,104 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { APP_SETTINGS } from '../../core/settings';
+import { ShareProvider } from '../../core/share.provider';
+
+/**
+ * One article of the library in full: its title, picture and text, with a share control. Opened from
+ * the library category page and, inside the event modal, from the event page; any other kind of item
+ * leaves the page with its top row only.
+ */
+@Component({
+  selector: 'page-play',
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe],
+  templateUrl: './library-item.page.html',
+  styleUrl: './library-item.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LibraryItemPage implements OnInit {
+  private readonly apiCalls = inject(ApiCallsProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly share = inject(ShareProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly word = this.loader.languageWord;
+  protected readonly labels = CONTROL_LABELS[this.word];
+
+  readonly category = input<string>();
+  readonly itemId = input<Id>();
+  /** Passed by the callers; the page takes the current language itself. */
+  readonly lng = input<string>();
+
+  /** True once an article has arrived: the article view is shown and can be shared. */
+  protected readonly article = signal(false);
+  protected readonly title = signal('');
+  protected readonly itemTitle = signal('');
+  protected readonly imgSrc = signal('');
+  protected readonly bodyText = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.loadItem();
+  }
+
+  private async loadItem(): Promise<void> {
+    const category = asText(this.category());
+    this.loader.showLoading();
+    try {
+      const record = await this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId()));
+      const article = record?.article;
+      if (category === 'article' && typeof article === 'object' && article !== null) {
+        this.title.set(asText(article.title));
+        this.itemTitle.set(asText(article.title));
+        // An article without a picture shows none, rather than a picture address built from nothing.
+        this.imgSrc.set(
+          isPresent(article.thumbnail)
+            ? mediaAddress(this.settings.mediaBaseUrl, article.thumbnail_path, article.thumbnail)
+            : '',
+        );
+        this.bodyText.set(asText(article.body_text));
+        this.article.set(true);
+      }
+    } catch (error) {
+      logContentFailure('play', error);
+    } finally {
+      this.loader.dismissLoading();
+    }
+  }
+
+  backClick(): void {
+    void this.navigation.pop(this.host.nativeElement);
+  }
+
+  shareArticle(): void {
+    if (!this.article()) return;
+    void this.share.shareArticle({
+      title: this.itemTitle(),
+      bodyText: this.bodyText(),
+      picture: this.imgSrc(),
+    });
+  }
+}
