@@ -20,6 +20,7 @@ export interface PageRegistry {
   PhotoAlbumPage: PageRef;
   AboutPage: PageRef;
   BranchesPage: PageRef;
+  LicencesPage: PageRef;
 }
 
 export type PageName = keyof PageRegistry;

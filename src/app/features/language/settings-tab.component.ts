@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 
 import { LoaderProvider, languageWord, type LanguageWord } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
@@ -20,6 +28,9 @@ export const LANGUAGE_SETTINGS: readonly LanguageSetting[] = [
   { lngName: 'ENGLISH', lngImg: 'assets/imgs/english.png', lngVal: 'en' },
   { lngName: 'हिंदी', lngImg: 'assets/imgs/hindi.png', lngVal: 'hi' },
 ];
+
+/** The entry to the licences of the packages the app is built with. */
+const LICENCES_LABEL: Readonly<Record<LanguageWord, string>> = { english: 'Licences', hindi: 'लाइसेंस' };
 
 const DIALOG_KEYS = [
   'alert_messages.language_change_heading_1',
@@ -49,8 +60,11 @@ export class SettingsTabComponent {
   private readonly loader = inject(LoaderProvider);
   private readonly store = inject(KeyValueStoreProvider);
   private readonly translations = inject(TranslationsProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly languages = LANGUAGE_SETTINGS;
+  protected readonly licencesLabel = LICENCES_LABEL[this.loader.languageWord];
   /** The code whose entry carries the tick: the current language when the tab was created. */
   protected readonly selectedLng = signal(this.loader.lang);
   /** The stored word and the dialog's name of the entry tapped last. */
@@ -60,6 +74,10 @@ export class SettingsTabComponent {
 
   constructor() {
     addIcons({ checkmarkCircle });
+  }
+
+  viewLicences(): void {
+    void this.navigation.push(this.host.nativeElement, 'LicencesPage');
   }
 
   async changeLng(entry: LanguageSetting): Promise<void> {
