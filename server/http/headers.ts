@@ -7,7 +7,6 @@
 /** Browser features nobody here uses: refused to the page and to every frame inside it. */
 const UNUSED_FEATURES = [
   'accelerometer',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
@@ -28,10 +27,11 @@ const UNUSED_FEATURES = [
 ];
 
 /**
- * The app shares through the browser's share sheet and plays recordings; both stay allowed to the
- * app itself, and to nothing it frames.
+ * The app plays recordings and shares through the browser's share sheet: those stay allowed to the
+ * app itself and to nothing it frames. The share sheet ("web-share") is left to its default, which
+ * is exactly that, because browsers without it warn of an unknown feature on every page.
  */
-const APP_FEATURES = ['autoplay=(self)', 'fullscreen=(self)', 'web-share=(self)'];
+const APP_FEATURES = ['autoplay=(self)', 'fullscreen=(self)'];
 
 export const APP_PERMISSIONS_POLICY = [...UNUSED_FEATURES.map((f) => `${f}=()`), ...APP_FEATURES].join(', ');
 
