@@ -484,13 +484,21 @@ function checkIosBridge() {
   if (handler && !/handlerName = "bridge"/.test(handler)) {
     problem(`${capacitor} no longer names its message handler "bridge": MainViewController filters nothing`);
   }
-  const bridgeController = readIfPresent(
-    'node_modules/@capacitor/ios/Capacitor/Capacitor/CAPBridgeViewController.swift',
-  );
-  if (bridgeController && !/navigationDelegate = delegationHandler/.test(bridgeController)) {
-    problem(
-      "@capacitor/ios no longer makes its message handler the web view's navigation delegate: MainViewController cannot find it",
-    );
+  const sources = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
+  for (const [file, pattern] of [
+    ['CapacitorBridge.swift', /public private\(set\) var webViewDelegationHandler: WebViewDelegationHandler/],
+    ['WebViewDelegationHandler.swift', /contentController\.add\(self, name: handlerName\)/],
+    [
+      'CAPBridgeViewController.swift',
+      /webConfig\.userContentController = delegationHandler\.contentController/,
+    ],
+  ]) {
+    const text = readIfPresent(`${sources}/${file}`);
+    if (text && !pattern.test(text)) {
+      problem(
+        `${sources}/${file} changed how the bridge's message handler is registered: check MainViewController`,
+      );
+    }
   }
 }
 

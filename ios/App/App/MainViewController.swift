@@ -11,16 +11,17 @@ import WebKit
 class MainViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         super.capacitorDidLoad()
-        // The bridge's handler is its web view delegate (WebViewDelegationHandler).
-        guard let webView = webView,
-              let bridgeHandler = webView.navigationDelegate as? WKScriptMessageHandler else {
-            assertionFailure("the Capacitor bridge's message handler was not found: plugins are reachable from every frame")
+        // The bridge's message handler is its WebViewDelegationHandler, registered in that handler's
+        // own content controller, which is the web view's.
+        guard let capacitorBridge = bridge as? CapacitorBridge else {
+            assertionFailure("the Capacitor bridge was not found: plugins stay reachable from every frame")
             return
         }
-        let controller = webView.configuration.userContentController
+        let bridgeHandler = capacitorBridge.webViewDelegationHandler
+        let controller = bridgeHandler.contentController
         controller.removeScriptMessageHandler(forName: MainFrameMessageFilter.handlerName)
         controller.add(
-            MainFrameMessageFilter(handler: bridgeHandler, appURL: bridge?.config.serverURL),
+            MainFrameMessageFilter(handler: bridgeHandler, appURL: capacitorBridge.config.serverURL),
             name: MainFrameMessageFilter.handlerName
         )
     }
