@@ -1,11 +1,20 @@
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
 // The built index.html carries the app's Content-Security-Policy (the native shells have no server to
 // send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+// assets/licences.json holds the third-party licence notices (scripts/licences.mjs), inside the web
+// root so that the web app and both shells ship them; the bundles keep no licence comments.
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy } from './csp.mjs';
+import {
+  assetPackageDirs,
+  bundledPackageDirs,
+  filesWithLicenceComments,
+  licenceEntries,
+  styledPackageDirs,
+} from './licences.mjs';
 import { run } from './run.mjs';
 import { settingsFromEnv } from './settings-env.mjs';
 
@@ -14,11 +23,19 @@ if (!settings.apiToken) {
   console.warn('MORIVEL_API_TOKEN is not set: the build sends an empty token to the content service.');
 }
 const extra = process.argv.slice(2);
+// The bundler's metafile (stats.json beside the web root) tells which packages are in the bundles.
+const statsAsked = extra.includes('--stats-json');
 // NG_BUILD_OPTIMIZE_CHUNKS merges the bundler's many small shared chunks after bundling: the start-up
 // code becomes one file instead of dozens, and each screen's code fewer files in fewer round trips.
 const code = await run(
   'npx',
-  ['ng', 'build', `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`, ...extra],
+  [
+    'ng',
+    'build',
+    `--define=MORIVEL_SETTINGS=${JSON.stringify(settings)}`,
+    ...extra,
+    ...(statsAsked ? [] : ['--stats-json']),
+  ],
   { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (code !== 0) process.exit(code);
@@ -34,6 +51,8 @@ writeFileSync(
 );
 writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);
 
+writeLicences();
+
 // Compressed copies of the text files, for servers that send them as they are (the sample service does).
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true })) {
@@ -46,4 +65,44 @@ for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true }
     `${file}.br`,
     brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   );
+}
+
+/** assets/licences.json from the metafile, the style sheets and the copied assets; fails the build
+ * when a package's notice cannot be had or a bundle still holds a licence comment. */
+function writeLicences() {
+  const root = process.cwd();
+  const statsFile = join(dirname(appDir), 'stats.json');
+  const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+  if (!statsAsked) rmSync(statsFile);
+  const project = Object.values(JSON.parse(readFileSync('angular.json', 'utf8')).projects)[0];
+  const options = project.architect.build.options;
+  const sheets = [
+    ...(options.styles ?? []).map((style) => (typeof style === 'string' ? style : style.input)),
+    ...readdirSync(project.sourceRoot ?? 'src', { recursive: true })
+      .filter((file) => /\.(scss|css)$/.test(file))
+      .map((file) => join(project.sourceRoot ?? 'src', file)),
+  ].filter((file) => existsSync(file));
+  let entries;
+  try {
+    entries = licenceEntries(
+      root,
+      new Set([
+        ...bundledPackageDirs(metafile),
+        ...styledPackageDirs(root, sheets),
+        ...assetPackageDirs(options.assets),
+      ]),
+    );
+  } catch (error) {
+    console.error(`Licence notices: ${error.message}`);
+    process.exit(1);
+  }
+  const commented = filesWithLicenceComments(appDir);
+  if (commented.length) {
+    console.error(
+      `Licence comments left in the bundles (they belong in licences.json): ${commented.join(', ')}`,
+    );
+    process.exit(1);
+  }
+  writeFileSync(join(appDir, 'assets', 'licences.json'), JSON.stringify(entries));
+  console.log(`Licence notices of ${entries.length} packages in ${join(appDir, 'assets', 'licences.json')}`);
 }

@@ -17,7 +17,10 @@ import { isWord } from './content/lang.js';
 import { bearerCheck } from './http/auth.js';
 import { BLOG_CSP, BLOG_PAGES } from './http/blog.js';
 import { CorsPolicy } from './http/cors.js';
+import { preferredEncoding } from './http/encoding.js';
 import { fileInside, mediaType, pathAfter, plainRelativePath } from './http/files.js';
+import { AREA_HEADERS, COMMON_HEADERS, type Area } from './http/headers.js';
+import { BODY_LIMIT, REQUEST_TIMEOUT, refusalOf } from './http/limits.js';
 import { contentRoutes, NOT_FOUND } from './http/routes.js';
 import { serverDir } from './here.cjs';
 
@@ -38,6 +41,8 @@ export interface ContentServiceOptions {
   now?: () => Date;
   /** extra response headers of the web app's files */
   headers?: Record<string, string>;
+  /** time a client has to send a whole request before it gets 408 (ms; tests shorten it) */
+  requestTimeout?: number;
 }
 
 export interface RunningContentService {
@@ -78,7 +83,17 @@ export async function buildContentService(
   const authorized = bearerCheck(opts.token);
   const cors = new CorsPolicy(opts.allowedOrigins ?? []);
 
+  const requestTimeout = opts.requestTimeout ?? REQUEST_TIMEOUT;
   const app = Fastify({
+    // A request that is not complete in time is answered 408 and its connection closed; the server
+    // looks for such requests at least once a second (the platform's default is every 30 seconds).
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
+    bodyLimit: BODY_LIMIT,
     logger: opts.log
       ? {
           level: 'info',
@@ -100,9 +115,12 @@ export async function buildContentService(
     },
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // A range past the end of a file: the answer names the file's length ("bytes */<size>").
+    const range = error.headers?.['Content-Range'];
+    if (status === 416 && range) reply.header('Content-Range', range);
     reply
       .code(status >= 400 && status < 500 ? status : 500)
       .send(status < 500 ? BAD_REQUEST : { error: 'internal error' });
@@ -112,8 +130,12 @@ export async function buildContentService(
   await app.register(fastifyStatic, { root: MEDIA_DIR, serve: false, dotfiles: 'deny', index: false });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(COMMON_HEADERS);
+    // Refused before the body is read: the service takes no method but reads, and no body.
+    const refusal = refusalOf(request.method, request.headers);
+    if (refusal) return reply.code(refusal.status).headers(refusal.headers).send(refusal.body);
     const area = areaOf(request.url);
+    reply.headers(AREA_HEADERS[area]);
     if (area === 'content' || area === 'media') cors.decorate(request, reply, area === 'media');
     if (area === 'content' && request.method !== 'OPTIONS') {
       reply.header('Cache-Control', 'no-store');
@@ -164,12 +186,13 @@ export async function buildContentService(
   );
 
   function sendAppFile(reply: FastifyReply, relative: string): FastifyReply {
-    const compressed = precompressed(reply.request, relative);
+    const { compressed, varies } = precompressed(reply.request, relative);
+    // Whichever copy is sent, a cache must keep the answer apart for each Accept-Encoding.
+    if (varies) reply.header('Vary', 'Accept-Encoding');
     if (compressed) {
       return reply
         .headers(appHeaders)
         .header('Content-Encoding', compressed.encoding)
-        .header('Vary', 'Accept-Encoding')
         .header('Cache-Control', relative === 'index.html' ? 'no-cache' : 'public, max-age=3600')
         .type(compressed.type)
         .send(createReadStream(compressed.file));
@@ -182,16 +205,16 @@ export async function buildContentService(
   /** The build writes .br and .gz beside each text file; a browser that takes one gets it. */
   function precompressed(request: FastifyRequest, relative: string) {
     const type = TEXT_TYPES[relative.slice(relative.lastIndexOf('.'))];
-    if (!type || !appDir) return undefined;
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    for (const [encoding, extension] of [
-      ['br', '.br'],
-      ['gzip', '.gz'],
-    ] as const) {
-      const file = join(appDir, relative + extension);
-      if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(file)) return { encoding, file, type };
-    }
-    return undefined;
+    if (!type || !appDir) return { varies: false };
+    const present = ENCODINGS.filter(([, extension]) => existsSync(join(appDir, relative + extension)));
+    const encoding = preferredEncoding(
+      request.headers['accept-encoding'],
+      present.map(([name]) => name),
+    );
+    const extension = present.find(([name]) => name === encoding)?.[1];
+    const compressed =
+      encoding && extension ? { encoding, file: join(appDir, relative + extension), type } : undefined;
+    return { compressed, varies: present.length > 0 };
   }
 
   if (appDir) app.get('/', async (_request, reply) => sendAppFile(reply, 'index.html'));
@@ -222,7 +245,11 @@ const TEXT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-type Area = 'content' | 'media' | 'blog' | 'app';
+/** The compressed copies the build writes, in the order they are preferred. */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
 
 function areaOf(url: string): Area {
   const path = url.split('?', 1)[0]!;

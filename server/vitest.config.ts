@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['server/**/*.spec.ts'],
+    // The service's tests, and those of the build scripts that run in plain Node.
+    include: ['server/**/*.spec.ts', 'scripts/**/*.spec.mjs'],
     testTimeout: 10_000,
   },
 });

@@ -1,6 +1,7 @@
 // Checks, without the Android SDK or Xcode, that the committed native projects match
 // capacitor.config.ts and the installed plugin packages, and still hold the settings the app relies
-// on (permissions, usage texts, icons named by the reminders, strict transport rules).
+// on (permissions, usage texts, icons named by the reminders, strict transport rules, the file
+// provider's folders, backup rules, plugins reachable from the app's own page only).
 //
 //   node scripts/native/check.mjs
 //
@@ -32,6 +33,7 @@ checkAndroidSettings();
 checkIosIdentity();
 checkIosPlugins();
 checkIosSettings();
+checkIosBridge();
 
 if (problems.length) {
   console.error(`The native projects are out of step (${problems.length}):`);
@@ -189,7 +191,8 @@ function checkAndroidSettings() {
     'android.permission.POST_NOTIFICATIONS': null,
     'android.permission.SCHEDULE_EXACT_ALARM': null,
     'android.permission.RECEIVE_BOOT_COMPLETED': null,
-    'android.permission.READ_EXTERNAL_STORAGE': '32',
+    // Up to Android 10, where saving into Download needs it; on 11 and 12 it would read all media.
+    'android.permission.READ_EXTERNAL_STORAGE': '29',
     'android.permission.WRITE_EXTERNAL_STORAGE': '29',
   };
   for (const [name, maxSdk] of Object.entries(required)) {
@@ -207,6 +210,8 @@ function checkAndroidSettings() {
     'true',
     `${manifestFile} requestLegacyExternalStorage`,
   );
+  checkAndroidBackups(manifestFile, application);
+  checkFileProviders();
   const securityConfig = attr(application, 'networkSecurityConfig');
   if (securityConfig !== '@xml/network_security_config') {
     problem(`${manifestFile} networkSecurityConfig should be @xml/network_security_config`);
@@ -263,6 +268,83 @@ function checkAndroidSettings() {
   for (const file of listFiles(join(root, res)).filter((f) => f.endsWith('.xml'))) xml(relative(root, file));
   for (const file of listFiles(join(root, 'android/app/src/debug')).filter((f) => f.endsWith('.xml')))
     xml(relative(root, file));
+}
+
+/**
+ * Backups keep the settings store (the language choice) and nothing else: either backups are off,
+ * or both rule files (up to Android 11, and from 12) include that one file only.
+ */
+function checkAndroidBackups(manifestFile, application) {
+  const attr = (name) => application?.getAttribute(`android:${name}`);
+  if (attr('allowBackup') === 'false') return;
+  const rules = [
+    [
+      'fullBackupContent',
+      '@xml/backup_rules',
+      'android/app/src/main/res/xml/backup_rules.xml',
+      ['full-backup-content'],
+    ],
+    [
+      'dataExtractionRules',
+      '@xml/data_extraction_rules',
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      ['data-extraction-rules > cloud-backup', 'data-extraction-rules > device-transfer'],
+    ],
+  ];
+  for (const [name, value, file, sections] of rules) {
+    if (attr(name) !== value) {
+      problem(`${manifestFile}: with backups on, android:${name} must be ${value} (or allowBackup="false")`);
+      continue;
+    }
+    const doc = xml(file);
+    if (!doc) continue;
+    for (const section of sections) {
+      const element = doc.querySelector(section);
+      const entries = element
+        ? [...element.children].map(
+            (e) => `${e.tagName} ${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+          )
+        : [];
+      if (entries.join(', ') !== 'include sharedpref:CapacitorStorage.xml') {
+        problem(
+          `${file} <${section.split(' > ').pop()}> must include only the settings store (sharedpref CapacitorStorage.xml), has ${entries.join(', ') || 'nothing'}`,
+        );
+      }
+    }
+  }
+}
+
+/**
+ * The file providers hand out only the folders the app shares from: the share sheet's copies in the
+ * cache's "share" folder (the app's provider, used by the share plugin) and the books in the app's
+ * files (the file opener plugin's provider, whose own list of folders the app's resource replaces).
+ */
+function checkFileProviders() {
+  const expected = [
+    ['android/app/src/main/res/xml/file_paths.xml', 'cache-path share/'],
+    ['android/app/src/main/res/xml/file_opener_paths.xml', 'files-path .'],
+  ];
+  for (const [file, wanted] of expected) {
+    const doc = xml(file);
+    if (!doc) continue;
+    const entries = [...(doc.querySelector('paths')?.children ?? [])].map(
+      (e) => `${e.tagName} ${e.getAttribute('path')}`,
+    );
+    if (entries.join(', ') !== wanted)
+      problem(
+        `${file} must offer only <${wanted.replace(' ', ' path="')}">, offers ${entries.join(', ') || 'nothing'}`,
+      );
+  }
+  const opener = 'node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml';
+  if (existsSync(join(root, opener)) && !/@xml\/file_opener_paths/.test(read(opener))) {
+    problem(`${opener} no longer names @xml/file_opener_paths: check which folders its provider offers`);
+  }
+  // Android's bridge takes calls from the main frame only when the WebView has WebMessageListener.
+  const handler =
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/MessageHandler.java';
+  if (existsSync(join(root, handler)) && !/if \(isMainFrame\)/.test(read(handler))) {
+    problem(`${handler} no longer checks isMainFrame: frames could reach the plugins on Android`);
+  }
 }
 
 // --- iOS ---------------------------------------------------------------------------------------
@@ -359,6 +441,63 @@ function checkIosSettings() {
       if (image.filename && !existsSync(join(root, assets, set, image.filename))) {
         problem(`${assets}/${set}/${image.filename} is missing: run node scripts/native/images.mjs`);
       }
+    }
+  }
+}
+
+/**
+ * Plugins take messages from the app's own page only: the storyboard's controller is the app's
+ * MainViewController, compiled into the App target, which registers Capacitor's "bridge" handler
+ * again behind a main-frame filter; and Capacitor still registers that handler under that name.
+ */
+function checkIosBridge() {
+  const storyboard = xml('ios/App/App/Base.lproj/Main.storyboard');
+  const initial = storyboard?.querySelector('document')?.getAttribute('initialViewController');
+  const controller = initial ? storyboard.querySelector(`[id="${initial}"]`) : null;
+  if (
+    controller?.getAttribute('customClass') !== 'MainViewController' ||
+    controller.getAttribute('customModule') !== 'App'
+  ) {
+    problem(
+      'ios Main.storyboard: the initial view controller must be MainViewController (module App), which lets only the main frame reach the plugins',
+    );
+  }
+  const file = 'ios/App/App/MainViewController.swift';
+  const source = readIfPresent(file);
+  const code = source.replace(/\/\/.*$/gm, '');
+  for (const [pattern, what] of [
+    [/class\s+MainViewController\s*:\s*CAPBridgeViewController\b/, 'subclass CAPBridgeViewController'],
+    [/override\s+(open\s+)?func\s+capacitorDidLoad\(\)/, 'override capacitorDidLoad()'],
+    [/removeScriptMessageHandler\(forName:/, "remove the bridge's own message handler"],
+    [/\.add\(\s*MainFrameMessageFilter\(/, 'register the handler behind MainFrameMessageFilter'],
+    [/guard\s+frame\.isMainFrame\b/, 'refuse messages of frames other than the main frame'],
+    [/static let handlerName = "bridge"/, 'name the handler "bridge"'],
+  ]) {
+    if (!pattern.test(code)) problem(`${file} must ${what}`);
+  }
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  if (!/MainViewController\.swift in Sources \*\/,/.test(project)) {
+    problem('ios project.pbxproj: MainViewController.swift is not compiled into the App target (Sources)');
+  }
+  const capacitor = 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewDelegationHandler.swift';
+  const handler = readIfPresent(capacitor);
+  if (handler && !/handlerName = "bridge"/.test(handler)) {
+    problem(`${capacitor} no longer names its message handler "bridge": MainViewController filters nothing`);
+  }
+  const sources = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
+  for (const [file, pattern] of [
+    ['CapacitorBridge.swift', /public private\(set\) var webViewDelegationHandler: WebViewDelegationHandler/],
+    ['WebViewDelegationHandler.swift', /contentController\.add\(self, name: handlerName\)/],
+    [
+      'CAPBridgeViewController.swift',
+      /webConfig\.userContentController = delegationHandler\.contentController/,
+    ],
+  ]) {
+    const text = readIfPresent(`${sources}/${file}`);
+    if (text && !pattern.test(text)) {
+      problem(
+        `${sources}/${file} changed how the bridge's message handler is registered: check MainViewController`,
+      );
     }
   }
 }

@@ -1,13 +1,19 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 /**
- * Checks the Authorization header against "Bearer <token>". Both sides are hashed first, so the
- * comparison takes the same time whatever the header's length or content, and the token itself is
- * kept only as a digest.
+ * Checks an Authorization header for the scheme "Bearer" followed by the token. The scheme is matched
+ * without regard to case and may be followed by more than one space (RFC 9110, section 11). Both
+ * tokens are hashed first, so the comparison takes the same time whatever the header's length or
+ * content, and the token itself is kept only as a digest.
  */
 export function bearerCheck(token: string): (header: string | undefined) => boolean {
-  const expected = digest(`Bearer ${token}`);
-  return (header) => timingSafeEqual(digest(header ?? ''), expected);
+  const expected = digest(token);
+  return (header) => {
+    const credentials = /^bearer +(.+)$/i.exec(header ?? '')?.[1];
+    // A header of another form is hashed all the same, so that its answer takes no less time.
+    const same = timingSafeEqual(digest(credentials ?? ''), expected);
+    return same && credentials !== undefined;
+  };
 }
 
 function digest(text: string): Buffer {
