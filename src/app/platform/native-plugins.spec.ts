@@ -339,6 +339,7 @@ describe.each<PlatformName>(['android', 'ios'])('native plugins on %s', (platfor
       expect(outcome).toBe('shared');
       const cached = plugins.filesystem.downloadFile.mock.calls[0][0];
       expect(cached).toMatchObject({ url: 'https://media.example/imgs/fest.jpg', directory: 'CACHE' });
+      expect(cached.path).toMatch(/^share\//);
       const [request] = plugins.share.share.mock.calls[0];
       expect(request).toEqual({
         text: 'Festival\n \nCome and sing\n \n\n To download the App Click on \nhttps://store.example/morivel',

@@ -73,9 +73,12 @@ export class ShareSheetProvider {
     return 'shared' as const;
   }
 
-  /** A copy of the picture in the cache, for the native sheet; null when it cannot be had. */
+  /**
+   * A copy of the picture in the cache's share folder (the one folder the Android file provider
+   * offers to other apps), for the native sheet; null when it cannot be had.
+   */
   private async localCopy(file: string): Promise<string | null> {
-    const fileName = `share-${Date.now()}-${file.split('/').pop()?.split('?')[0] || 'picture'}`;
+    const fileName = `share/share-${Date.now()}-${file.split('/').pop()?.split('?')[0] || 'picture'}`;
     if (/^https?:\/\//i.test(file)) {
       const saved = await this.transfer
         .download(file, { location: 'cache', path: fileName })
@@ -88,7 +91,12 @@ export class ShareSheetProvider {
       const response = await fetch(new URL(file, document.baseURI).href);
       if (!response.ok) return null;
       const data = await base64Of(await response.blob());
-      const written = await Filesystem.writeFile({ path: fileName, data, directory: Directory.Cache });
+      const written = await Filesystem.writeFile({
+        path: fileName,
+        data,
+        directory: Directory.Cache,
+        recursive: true,
+      });
       return written.uri;
     } catch {
       return null;
