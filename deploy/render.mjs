@@ -18,6 +18,9 @@ import { fileURLToPath } from 'node:url';
 const TEMPLATES = join(dirname(fileURLToPath(import.meta.url)), 'nginx');
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
+/** Whether Debian's brotli module for precompressed files is installed (libnginx-mod-http-brotli-static). */
+export const brotliInstalled = () => existsSync(BROTLI_MODULE);
+
 /** The origins of the app inside the native shells: https://localhost (Android), capacitor://localhost (iOS). */
 export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
@@ -108,10 +111,10 @@ export function renderSite(options) {
   if (contentRoot && (one || content) && !existsSync(join(contentRoot, 'v1'))) {
     fail(`no v1/ in ${contentRoot}: export the content first (npm run content:export -- DIR)`);
   }
-  if (app && content && app.origin === content.origin) fail('the app and the content share one origin: use --origin');
+  if (app && content && app.origin === content.origin)
+    fail('the app and the content share one origin: use --origin');
 
-  const brotli =
-    options.brotli === 'on' ? true : options.brotli === 'off' ? false : existsSync(BROTLI_MODULE);
+  const brotli = options.brotli === 'on' ? true : options.brotli === 'off' ? false : brotliInstalled();
   const listenPort = options.listen === undefined ? undefined : Number(options.listen);
   if (listenPort !== undefined && !(Number.isInteger(listenPort) && listenPort > 0 && listenPort < 65536)) {
     fail('--listen must be a port number');
@@ -139,7 +142,8 @@ export function renderSite(options) {
     const file = join(appRoot, 'csp-header.txt');
     if (!existsSync(file)) fail(`no csp-header.txt in ${appRoot}: build it with npm run build`);
     const policy = readFileSync(file, 'utf8').trim();
-    if (!/^[\x20-\x7e]+$/.test(policy) || /["\\$]/.test(policy)) fail(`${file} holds characters nginx cannot send`);
+    if (!/^[\x20-\x7e]+$/.test(policy) || /["\\$]/.test(policy))
+      fail(`${file} holds characters nginx cannot send`);
     csp = `# The build's csp-header.txt; render again after each build.\nadd_header Content-Security-Policy "${policy}" always;\n`;
   }
 
@@ -153,14 +157,20 @@ export function renderSite(options) {
   const server = (site, parts, extra = '') => {
     const tls = site.https && tlsCert && listenPort === undefined;
     if (site.https && !tls && listenPort === undefined) {
-      fail(`${site.origin} is https: give --tls-cert and --tls-key, or --listen PORT when TLS ends in front of nginx`);
+      fail(
+        `${site.origin} is https: give --tls-cert and --tls-key, or --listen PORT when TLS ends in front of nginx`,
+      );
     }
     const port = listenPort ?? site.port;
     const addresses = binds.length ? binds.map((address) => `${address}:`) : ['', '[::]:'];
     const lines = addresses.map((address) => `listen ${address}${port}${tls ? ' ssl http2' : ''};`);
     lines.push(`server_name ${site.host};`);
     if (tls) {
-      lines.push(`ssl_certificate ${tlsCert};`, `ssl_certificate_key ${tlsKey};`, 'ssl_protocols TLSv1.2 TLSv1.3;');
+      lines.push(
+        `ssl_certificate ${tlsCert};`,
+        `ssl_certificate_key ${tlsKey};`,
+        'ssl_protocols TLSv1.2 TLSv1.3;',
+      );
     }
     lines.push('', `include ${out}/server.conf;`, ...parts.map((part) => `include ${out}/${part};`));
     return `# ${site.origin}\nserver {\n${indent(lines.join('\n') + extra)}\n}\n`;
@@ -169,7 +179,12 @@ export function renderSite(options) {
   const servers = one
     ? [server(one, ['app.conf', 'content.conf'])]
     : [
-        app && server(app, ['app.conf'], `\n\n# The content is served by its own host.\nlocation /v1/ {\n    include ${out}/headers/security.conf;\n    return 404;\n}`),
+        app &&
+          server(
+            app,
+            ['app.conf'],
+            `\n\n# The content is served by its own host.\nlocation /v1/ {\n    include ${out}/headers/security.conf;\n    return 404;\n}`,
+          ),
         content && server(content, ['content.conf'], notFound),
       ].filter(Boolean);
 
@@ -196,7 +211,8 @@ export function renderSite(options) {
   if (one || app) files['app.conf'] = { text: fill(template('app.conf'), values) };
   if (one || content) files['content.conf'] = { text: fill(template('content.conf'), values) };
   if (options.token !== undefined) {
-    if (!SAFE_TOKEN.test(options.token)) fail('the token holds characters other than letters, digits and "._~+/=-"');
+    if (!SAFE_TOKEN.test(options.token))
+      fail('the token holds characters other than letters, digits and "._~+/=-"');
     files['token.conf'] = {
       mode: 0o600,
       text:
@@ -256,7 +272,8 @@ export function parseArgs(args, env = process.env) {
     if (flag === '--bind') options.bind.push(value());
     else if (flag === '--allow-origin') options.allowOrigins.push(value());
     else if (flag === '--check-token') {
-      if (!env.MORIVEL_API_TOKEN) fail('--check-token: set MORIVEL_API_TOKEN to the token the app is built with');
+      if (!env.MORIVEL_API_TOKEN)
+        fail('--check-token: set MORIVEL_API_TOKEN to the token the app is built with');
       options.token = env.MORIVEL_API_TOKEN;
     } else if (flag === '--standalone') options.standalone = true;
     else if (names[flag]) options[names[flag]] = value();
@@ -272,9 +289,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     const options = parseArgs(process.argv.slice(2));
     writeSite(options.out, renderSite(options));
-    console.log(`Wrote the configuration to ${options.out}; include ${options.out}/morivel.conf inside http { }.`);
+    console.log(
+      `Wrote the configuration to ${options.out}; include ${options.out}/morivel.conf inside http { }.`,
+    );
     if (options.standalone) {
-      console.log(`Try it: nginx -p ${options.out} -e ${options.out}/run/error.log -c ${options.out}/nginx.conf`);
+      console.log(
+        `Try it: nginx -p ${options.out} -e ${options.out}/run/error.log -c ${options.out}/nginx.conf`,
+      );
     }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

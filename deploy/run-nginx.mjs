@@ -63,7 +63,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
  * @returns {Promise<{ pid: number, stop(): Promise<void> }>}
  */
 export async function startNginx(conf, port, { timeoutMs = 10_000 } = {}) {
-  const child = spawn(nginxPath(), [...args(conf), '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(nginxPath(), [...args(conf), '-g', 'daemon off;'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   running.add(child);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
