@@ -96,6 +96,10 @@ function indent(text) {
  */
 export function renderSite(options) {
   const out = safePath(options.out, '--out');
+  const here = dirname(TEMPLATES);
+  if (out === TEMPLATES || out === here || out === join(here, 'nginx')) {
+    fail('--out must be a folder of its own, not deploy/ or its templates');
+  }
   const appRoot = options.app ? safePath(options.app, '--app') : undefined;
   const contentRoot = options.content ? safePath(options.content, '--content') : undefined;
   const one = options.origin ? siteOrigin(options.origin, '--origin') : undefined;

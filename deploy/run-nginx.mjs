@@ -20,18 +20,41 @@ export function nginxPath() {
   }
 }
 
-/** A port on 127.0.0.1 that was free a moment ago. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
+/** Ports handed out by freePort in this process. */
+const taken = new Set();
+
+/** Whether 127.0.0.1:port can be listened on now. */
+function bindable(port) {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
 
+/**
+ * A free port on 127.0.0.1, below the system's range of ephemeral ports: the ports that "port 0"
+ * hands out are taken from that range, so no other test server on the machine is given this one
+ * while nginx is not yet listening (a build may come in between).
+ */
+export async function freePort() {
+  let low = 32768;
+  try {
+    low =
+      Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || low;
+  } catch {
+    // not Linux: the usual range
+  }
+  const first = Math.max(10_000, low - 12_000);
+  for (let i = 0; i < 50; i++) {
+    const port = first + Math.floor(Math.random() * (low - first));
+    if (!taken.has(port) && (await bindable(port))) {
+      taken.add(port);
+      return port;
+    }
+  }
+  throw new Error(`no free port between ${first} and ${low}`);
+}
 const args = (conf) => ['-p', conf, '-e', join(conf, 'run', 'error.log'), '-c', join(conf, 'nginx.conf')];
 
 /** `nginx -t` of a rendered configuration; throws with nginx's own words when it is refused. */
@@ -86,12 +109,21 @@ export async function startNginx(conf, port, { timeoutMs = 10_000 } = {}) {
       running.delete(child);
       throw new Error(`nginx stopped at once (${await exited}):\n${stderr}${errorLog(conf)}`);
     }
-    if (await answers(port)) return { pid: child.pid, stop };
+    // The port answers, and it is this nginx that answers: the pid file is written once it listens.
+    if (ownPid(conf) === child.pid && (await answers(port))) return { pid: child.pid, stop };
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`nginx did not answer on port ${port}:\n${stderr}${errorLog(conf)}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function ownPid(conf) {
+  try {
+    return Number(readFileSync(join(conf, 'run', 'nginx.pid'), 'utf8').trim());
+  } catch {
+    return undefined;
   }
 }
 

@@ -793,6 +793,27 @@ async function main(): Promise<void> {
       stops.push((await startNginx(out, site.port)).stop);
     }
 
+    console.log('\n=== what the renderer refuses to write into a configuration ===');
+    const base = { out: join(tmp, 'conf-refused'), origin: 'http://127.0.0.1:1', app, content };
+    const refusals: [string, Record<string, unknown>, RegExp][] = [
+      ['a token with a quote', { token: 'abc" always; #' }, /token holds/],
+      ['a token with a variable', { token: '$http_x' }, /token holds/],
+      ['an allowed origin with a quote', { allowOrigins: ['https://a.example"; evil'] }, /not an origin/],
+      ['an origin with a path', { origin: 'https://a.example/app' }, /origin only/],
+      ['a folder with a space or a semicolon', { app: '/srv/my app;' }, /plain absolute path/],
+      ['https without a certificate or --listen', { origin: 'https://a.example' }, /tls-cert/],
+      ['an address to bind with a semicolon', { bind: ['127.0.0.1; evil'] }, /not an address/],
+    ];
+    for (const [what, change, message] of refusals) {
+      let refused = '';
+      try {
+        renderSite({ ...base, ...change });
+      } catch (error) {
+        refused = String(error instanceof Error ? error.message : error);
+      }
+      report(`refuses ${what}`, message.test(refused) ? [] : [`refusal: ${refused || '(rendered)'}`]);
+    }
+
     console.log('\n=== headers and cache rules ===');
     report(
       "the shells allowed here are the sample service's https and capacitor origins",
