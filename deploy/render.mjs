@@ -36,9 +36,10 @@ function fail(message) {
   throw new Error(message);
 }
 
-function safePath(path, what) {
-  // The real path: nginx follows no link (disable_symlinks), not even in the folders' own paths.
-  const absolute = existsSync(path) ? realpathSync(path) : resolve(path);
+function safePath(path, what, { real = true } = {}) {
+  // The real path of a served folder: nginx follows no link there (disable_symlinks), not even in the
+  // folders' own paths. Certificates keep theirs, since renewals replace the files that links name.
+  const absolute = real && existsSync(path) ? realpathSync(path) : resolve(path);
   if (!SAFE_PATH.test(absolute)) {
     fail(`${what} "${path}": use a plain absolute path (letters, digits, "._@+-" in its segments)`);
   }
@@ -130,8 +131,9 @@ export function renderSite(options) {
   if (options.tlsCert || options.tlsKey) {
     if (!options.tlsCert || !options.tlsKey) fail('--tls-cert and --tls-key go together');
   }
-  const tlsCert = options.tlsCert ? safePath(options.tlsCert, '--tls-cert') : undefined;
-  const tlsKey = options.tlsKey ? safePath(options.tlsKey, '--tls-key') : undefined;
+  const tlsCert = options.tlsCert ? safePath(options.tlsCert, '--tls-cert', { real: false }) : undefined;
+  const tlsKey = options.tlsKey ? safePath(options.tlsKey, '--tls-key', { real: false }) : undefined;
+  for (const file of [tlsCert, tlsKey]) if (file && !existsSync(file)) fail(`no such file: ${file}`);
 
   const origins = [
     ...new Set([
@@ -177,7 +179,18 @@ export function renderSite(options) {
       );
     }
     lines.push('', `include ${out}/server.conf;`, ...parts.map((part) => `include ${out}/${part};`));
-    return `# ${site.origin}\nserver {\n${indent(lines.join('\n') + extra)}\n}\n`;
+    let text = `# ${site.origin}\nserver {\n${indent(lines.join('\n') + extra)}\n}\n`;
+    if (tls && port === 443) {
+      // Plain http on port 80 only sends browsers on to https.
+      const redirect = addresses.map((address) => `listen ${address}80;`);
+      redirect.push(
+        `server_name ${site.host};`,
+        'server_tokens off;',
+        `return 301 ${site.origin}$request_uri;`,
+      );
+      text += `\n# http://${site.host}: on to ${site.origin}\nserver {\n${indent(redirect.join('\n'))}\n}\n`;
+    }
+    return text;
   };
   const notFound = `\n\nlocation / {\n    include ${out}/headers/security.conf;\n    return 404;\n}`;
   const servers = one
@@ -290,8 +303,15 @@ export function parseArgs(args, env = process.env) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  if (args.length === 0 || args.includes('--help')) {
+    // The comment at the top of this file is its usage.
+    const text = readFileSync(fileURLToPath(import.meta.url), 'utf8');
+    console.log(text.slice(text.indexOf('\n') + 1, text.indexOf('\nimport ')).replace(/^\/\/ ?/gm, ''));
+    process.exit(args.length === 0 ? 1 : 0);
+  }
   try {
-    const options = parseArgs(process.argv.slice(2));
+    const options = parseArgs(args);
     writeSite(options.out, renderSite(options));
     console.log(
       `Wrote the configuration to ${options.out}; include ${options.out}/morivel.conf inside http { }.`,
