@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startContentService } from '../server/service';
+import { measureStaticHost } from './static-host';
 import { ensureToken } from '../scripts/settings-env.mjs';
 
 const OUT = 'dist/bench';
@@ -547,6 +548,9 @@ async function main(): Promise<void> {
     }
     await browser.close();
     figures['lighthouse'] = await lighthouseFigures(`${service.url}/`);
+    figures['staticHost'] = await measureStaticHost(APP_DIR, token).catch((error: unknown) => ({
+      error: String(error),
+    }));
   } finally {
     if (browser.isConnected()) await browser.close();
     await service.close();

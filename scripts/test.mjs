@@ -1,4 +1,5 @@
-// `npm test`: lint, unit tests, the sample service's tests, the production build, then the browser tests.
+// `npm test`: lint, unit tests, the sample service's tests, the production build, the browser tests,
+// then the nginx recipe of deploy/ on that build.
 import { run } from './run.mjs';
 import { ensureToken } from './settings-env.mjs';
 
@@ -12,6 +13,7 @@ const steps = [
   ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['production build', 'node', ['scripts/build.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  ['deployment on nginx', 'npx', ['tsx', 'scripts/test-deploy.ts']],
 ];
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
