@@ -38,10 +38,16 @@ export function plainText(value: unknown): string {
       continue;
     }
     if (tag.name === 'br') out += '\n';
-    else if (PARAGRAPHS.has(tag.name)) out += '\n\n';
-    else if (LINES.has(tag.name)) out += '\n';
+    else if (PARAGRAPHS.has(tag.name)) out = endedWith(out, 2);
+    else if (LINES.has(tag.name)) out = endedWith(out, 1);
   }
   return tidy(out);
+}
+
+/** The text so far, ending in at least `breaks` line breaks (an edge right after another adds none). */
+function endedWith(text: string, breaks: number): string {
+  const trailing = /\n*$/.exec(text)?.[0].length ?? 0;
+  return trailing >= breaks ? text : text + '\n'.repeat(breaks - trailing);
 }
 
 /** Elements whose edges end a paragraph. */

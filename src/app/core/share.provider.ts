@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import type { LibraryItemEntry, PhotoEntry } from './api-records';
 import type { LanguageWord } from './loader.provider';
@@ -32,7 +32,7 @@ export class ShareProvider {
   private readonly device = inject(DeviceProvider);
   private readonly settings = inject(APP_SETTINGS);
   private readonly sheet = inject(ShareSheetProvider);
-  private readonly translations = inject(TranslationsProvider);
+  private readonly injector = inject(Injector);
 
   /** The address of the app's page in the store of the running platform. */
   get appLink(): string | undefined {
@@ -90,7 +90,7 @@ export class ShareProvider {
   private async tell(outcome: ShareOutcome): Promise<void> {
     const key = NOTICES[outcome];
     if (!key) return;
-    const message = (await this.translations.texts([key]))[key] ?? key;
+    const message = (await this.injector.get(TranslationsProvider).texts([key]))[key] ?? key;
     const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
     for (const earlier of Array.from(document.querySelectorAll('ion-toast.share-notice'))) {
