@@ -326,3 +326,17 @@ test('the article is shared without markup, and not before it has arrived', asyn
   expect(shared!.title).toBe('Seva <i>first</i>');
   expect(shared!.text).toContain('Seva <i>first</i>\n \nServe at home,then the world.\n \n');
 });
+
+test('each post shows its heading above its picture', async ({ page }) => {
+  await openCalendar(page);
+  await openEvent(page, 'Morning satsang with Oravin');
+  const order = await cards(page).evaluateAll((posts) =>
+    posts.map((post) => {
+      const heading = post.querySelector('[role="heading"]')!.getBoundingClientRect();
+      const picture = post.querySelector('img.picture')!.getBoundingClientRect();
+      return heading.bottom <= picture.top;
+    }),
+  );
+  expect(order.length).toBeGreaterThan(0);
+  expect(order.every(Boolean)).toBe(true);
+});
