@@ -47,8 +47,9 @@ for (const word of ['english', 'hindi'] as const) {
       'src',
       new RegExp(`/media/${news[2].thumbnail_path}${news[2].thumbnail}$`),
     );
-    await expect(newsPage(page).locator('.reading-text b')).toBeVisible();
-    await expect(newsPage(page).locator('.reading-text')).not.toContainText('<b>');
+    // Its description is rendered: the link is a link, not visible tags.
+    await expect(newsPage(page).locator('.reading-text a')).toBeVisible();
+    await expect(newsPage(page).locator('.reading-text')).not.toContainText('<a');
 
     // No back-key action of its own: the device back key pops the page by default.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

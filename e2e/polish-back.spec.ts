@@ -103,3 +103,36 @@ test('the device back key still pops the top page, and the browser history follo
   await browserBack(page);
   await page.waitForURL('about:blank');
 });
+
+test('inside the event page, back pops the modal’s own pages, then closes it', async ({ page }) => {
+  await page.clock.install();
+  await openFromBlank(page);
+  await page.locator('[data-tab="calendar"]').click();
+  await page.clock.runFor(3500);
+  await page
+    .getByTestId('calendar')
+    .locator('tr.fc-list-event')
+    .filter({ hasText: 'Morning satsang with Oravin' })
+    .click();
+  const modal = page.locator('ion-modal');
+  const eventPage = modal.locator('page-event');
+  await expect(eventPage.locator('ion-card').first()).toBeVisible();
+  await eventPage
+    .locator('ion-card[data-category="article"]')
+    .first()
+    .getByRole('button', { name: 'Read full article' })
+    .click();
+  const itemPage = modal.locator('page-play');
+  await expect(itemPage.getByRole('heading', { level: 1 })).toBeVisible();
+
+  await browserBack(page);
+  await expect(itemPage).toHaveCount(0);
+  await expect(eventPage).toBeVisible();
+
+  await browserBack(page);
+  await expect(modal).toHaveCount(0);
+  await expect(page.getByTestId('calendar')).toBeVisible();
+
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
