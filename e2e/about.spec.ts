@@ -104,8 +104,8 @@ test('sharing an about page carries its title and its text without markup', asyn
   const [share] = (await shares(page)) as { title?: string; text?: string }[];
   const quenadal = aboutRecord('english').Quenadal;
   expect(share?.text).toContain('Quenadal\n \n' + firstParagraph(quenadal.body_text));
-  // The list items of the text run together where their tags stood.
-  expect(share?.text).toContain('Daily arti and kirtan at every branchHarikatha on Sundays');
+  // Plain text: each list item on a line of its own, never run together.
+  expect(share?.text).toContain('Daily arti and kirtan at every branch\nHarikatha on Sundays');
   expect(share?.text).not.toMatch(/<[^>]+>/);
   expect(share?.text).toContain('To download the App Click on');
 });

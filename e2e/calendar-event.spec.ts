@@ -323,6 +323,21 @@ test('the article is shared without markup, and not before it has arrived', asyn
   await playPage.getByRole('button', { name: 'Share' }).click();
   await expect.poll(shares).toHaveLength(1);
   const [shared] = (await shares()) as { title: string; text: string }[];
-  expect(shared!.title).toBe('Seva <i>first</i>');
-  expect(shared!.text).toContain('Seva <i>first</i>\n \nServe at home,then the world.\n \n');
+  // Plain text: no markup, and the paragraphs kept apart.
+  expect(shared!.title).toBe('Seva first');
+  expect(shared!.text).toContain('Seva first\n \nServe at home,\n\nthen the world.\n \n');
+});
+
+test('each post shows its heading above its picture', async ({ page }) => {
+  await openCalendar(page);
+  await openEvent(page, 'Morning satsang with Oravin');
+  const order = await cards(page).evaluateAll((posts) =>
+    posts.map((post) => {
+      const heading = post.querySelector('[role="heading"]')!.getBoundingClientRect();
+      const picture = post.querySelector('img.picture')!.getBoundingClientRect();
+      return heading.bottom <= picture.top;
+    }),
+  );
+  expect(order.length).toBeGreaterThan(0);
+  expect(order.every(Boolean)).toBe(true);
 });

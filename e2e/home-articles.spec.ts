@@ -33,21 +33,23 @@ for (const word of ['english', 'hindi'] as const) {
     await expect(page.getByTestId('announcement-card')).toBeVisible();
   });
 
-  test(`the news page shows the first entry of the news list in ${word}`, async ({ page }) => {
+  test(`the news page opens on the article the news card shows, in ${word}`, async ({ page }) => {
     const home = await serveHome(page, word);
     await openHome(page, word);
     const news: Json[] = (await home.served).news;
-    // The card shows the last article of the list; the page the list's first entry.
+    // The card shows the last article of the list, and the page opens that same article.
+    expect(news[0].title).not.toBe(news[2].title);
     await expect(page.getByTestId('news-article-card')).toContainText(news[2].title);
     await page.getByTestId('news-article-card').click();
 
-    await expect(newsPage(page).getByRole('heading', { level: 1 })).toHaveText(news[0].title);
+    await expect(newsPage(page).getByRole('heading', { level: 1 })).toHaveText(news[2].title);
     await expect(newsPage(page).locator('img.reading-picture')).toHaveAttribute(
       'src',
-      new RegExp(`/media/${news[0].thumbnail_path}${news[0].thumbnail}$`),
+      new RegExp(`/media/${news[2].thumbnail_path}${news[2].thumbnail}$`),
     );
-    await expect(newsPage(page).locator('.reading-text b')).toBeVisible();
-    await expect(newsPage(page).locator('.reading-text')).not.toContainText('<b>');
+    // Its description is rendered: the link is a link, not visible tags.
+    await expect(newsPage(page).locator('.reading-text a')).toBeVisible();
+    await expect(newsPage(page).locator('.reading-text')).not.toContainText('<a');
 
     // No back-key action of its own: the device back key pops the page by default.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -178,15 +178,18 @@ test('an article post shows its picture and full text, a share icon and nothing 
   });
 });
 
-test('a post of another category shows the back arrow only', async ({ page }) => {
+test('a recent post of an album opens the album viewer on its photos', async ({ page }) => {
   const home = await serveHome(page, 'english');
+  const asked = page.waitForRequest((request) => /\/v1\/english\/album\/\d+$/.test(request.url()));
   await openHome(page, 'english');
-  expect((await home.served).recent_posts[3].category).toBe('album');
+  const post = (await home.served).recent_posts[3];
+  expect(post.category).toBe('album');
   await page.getByTestId('recent-tile').nth(3).click();
-  await expect(postPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(new URL((await asked).url()).pathname).toBe(`/v1/english/${post.sub_category}/${post.item_id}`);
+  const viewer = page.locator('page-view-all-photos');
+  await expect(viewer.locator('.swiper-slide').first()).toBeVisible();
   await expect(busyIndicator(page)).toHaveCount(0);
-  await expect(postPage(page).getByRole('button')).toHaveCount(1);
-  await expect(postPage(page).getByRole('heading', { level: 1 })).toBeEmpty();
+  await expect(postPage(page)).toHaveCount(0);
 });
 
 test('a failed item request leaves the back arrow only, without indicator', async ({ page }) => {

@@ -151,6 +151,7 @@ test('a session through every screen stores the two values alone and lets the to
   expect(state.local).toEqual({
     'CapacitorStorage.lngSelected': '"hindi"',
     'CapacitorStorage.isFirstTime': 'true',
+    'CapacitorStorage.webReminderSchedule': expect.stringContaining('"id":1,'), // web reminders: a browser keeps no schedule
   });
   expect(state.session).toEqual({});
   expect(state.databases).toEqual([]);

@@ -20,12 +20,12 @@ async function expectSelected(page: Page, label: string): Promise<void> {
  * A one-finger swipe over the tab content, as real touch events: `dx`/`dy` from the middle of the
  * content area, in a few quick steps.
  */
-async function swipe(page: Page, dx: number, dy = 0): Promise<void> {
+async function swipe(page: Page, dx: number, dy = 0, startX?: number): Promise<void> {
   // The busy indicator covers the screen while a tab loads; the swipe is meant for the content.
   await expect(busyIndicator(page)).toHaveCount(0);
   const area = await page.locator('page-dashboard ion-content').boundingBox();
   if (!area) throw new Error('no content area');
-  const x = area.x + area.width / 2 - dx / 2;
+  const x = startX ?? area.x + area.width / 2 - dx / 2;
   const y = area.y + area.height / 2 - dy / 2;
   const cdp = await page.context().newCDPSession(page);
   const steps = 6;
@@ -75,6 +75,20 @@ test.describe('dashboard', () => {
     await tapTab(page, 'Settings');
     await swipe(page, RIGHT);
     await expectSelected(page, 'About');
+  });
+
+  test('on the blog tab a swipe that starts on the side strip reaches the settings tab', async ({ page }) => {
+    await openWithStoredLanguage(page, 'english');
+    await tapTab(page, 'Blog');
+    await expect(page.frameLocator('#MainPopupIframe').getByRole('heading').first()).toBeVisible();
+    const strips = page.getByTestId('blog-swipe-edge');
+    const right = (await strips.nth(1).boundingBox())!;
+    // Toward the left from the right-hand strip: the blog is the last tab, so nothing changes.
+    await swipe(page, LEFT, 0, right.x + right.width / 2);
+    await expectSelected(page, 'Blog');
+    const left = (await strips.nth(0).boundingBox())!;
+    await swipe(page, RIGHT, 0, left.x + left.width / 2);
+    await expectSelected(page, 'Settings');
   });
 
   test('a swipe toward the right on the home tab changes nothing', async ({ page }) => {

@@ -15,7 +15,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { installLinkRule } from './link-rule';
-import { NavigationProvider, type PageParams } from './navigation.provider';
+import { NavigationProvider, followBrowserHistory, type PageParams } from './navigation.provider';
 import { BrowserProvider } from '../platform/browser.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { StartupProvider } from './startup.provider';
@@ -25,8 +25,9 @@ const DEFAULT_BACK_KEY_PRIORITY = 0;
 
 /**
  * The root: one navigation stack that fills the screen and lives for the whole run. Until start-up
- * has shown the first screen, the launch screen of index.html covers it. It also holds the two app-wide rules: links in displayed
- * text open outside the app, and the device back key pops the top page.
+ * has shown the first screen, the launch screen of index.html covers it. It also holds the app-wide
+ * rules: links in displayed text open outside the app, the device back key pops the top page, and in a
+ * browser the browser's back button does what the back key does.
  */
 @Component({
   selector: 'app-root',
@@ -66,6 +67,17 @@ export class AppComponent {
     destroyRef.onDestroy(this.device.onBackKey(DEFAULT_BACK_KEY_PRIORITY, () => void this.goBack()));
     afterNextRender(() => {
       this.navigation.attachRoot(this.nav().nativeElement);
+      // In a browser its back button is the back key; the shells have the device's own.
+      const view = this.document.defaultView;
+      if (this.device.platformName === 'web' && view) {
+        destroyRef.onDestroy(
+          followBrowserHistory(
+            view,
+            () => this.nav().nativeElement,
+            () => this.document.dispatchEvent(new Event('backbutton')),
+          ),
+        );
+      }
       // Start-up runs in a task of its own, after the one that built the root, so that neither holds
       // the main thread for long.
       setTimeout(() => this.startUp());

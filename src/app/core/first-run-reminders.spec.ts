@@ -83,6 +83,20 @@ describe('eventReminders', () => {
     expect(eventReminders([entry({ event_date: '2001-01-02' })], 'android')).toHaveLength(1);
   });
 
+  it.each([
+    [
+      '<b>Humility</b> in daily life',
+      '<p>A day of <b>fasting</b> &amp; prayer.</p><p>His words.</p>',
+      'Humility in daily life',
+      'A day of fasting & prayer.\n\nHis words.',
+    ],
+    ['Arti &ndash; evening', 'Lamps<br>and songs', 'Arti – evening', 'Lamps\nand songs'],
+    ['Plain', 'Plain text\nkept', 'Plain', 'Plain text\nkept'],
+  ])('shows %j / %j as plain text', (title, description, shownTitle, shownText) => {
+    const [reminder] = eventReminders([entry({ title, description })], 'android');
+    expect([reminder?.title, reminder?.text]).toEqual([shownTitle, shownText]);
+  });
+
   it('reads missing or odd texts as empty texts', () => {
     const [reminder] = eventReminders([entry({ title: null, description: { html: 1 } })], 'android');
     expect(reminder).toEqual(expect.objectContaining({ title: '', text: '' }));

@@ -3,6 +3,7 @@ import type { Injector } from '@angular/core';
 import { ApiCallsProvider, logContentFailure } from './api-calls.provider';
 import { asList, asText, type CalendarEntry } from './api-records';
 import { readLocalDate } from './local-date';
+import { plainText } from './plain-text';
 import { DeviceProvider, type PlatformName } from '../platform/device.provider';
 import { LocalNotificationsProvider, type Reminder } from '../platform/local-notifications.provider';
 import { DAILY_REMINDER_ID } from './reminder-ids';
@@ -74,8 +75,9 @@ export function eventReminders(entries: readonly CalendarEntry[], platform: Plat
     }
     reminders.push({
       id,
-      title: asText(entry.title),
-      text: asText(entry.description),
+      // The notification shows its texts as written: markup and references would show as characters.
+      title: plainText(entry.title),
+      text: plainText(entry.description),
       trigger: { kind: 'once', at },
       smallIcon: SMALL_ICON,
       icon: ICON,

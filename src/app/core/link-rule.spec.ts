@@ -10,7 +10,9 @@ describe('installLinkRule', () => {
       <p id="text">Read <a id="link" href="https://quenadal.example.org/story">the <b id="bold">story</b>
         <img id="picture" alt="" src="data:," /></a>,
         <a id="mail" href="mailto:info@quenadal.example.org">write</a>,
-        <a id="script" href="javascript:alert(1)">this</a> or <a id="anchor">that</a>.</p>`;
+        <a id="script" href="javascript:alert(1)">this</a> or <a id="anchor">that</a>,
+        <a id="outer" href="tel:+911234"><span><i id="deep">call</i></span></a>
+        <svg><a id="svg-link" href="https://quenadal.example.org/map"><text id="svg-text">map</text></a></svg>.</p>`;
     remove = installLinkRule(document, (address) => opened.push(address));
   });
 
@@ -41,12 +43,22 @@ describe('installLinkRule', () => {
     expect(opened).toEqual([address]);
   });
 
+  it.each([
+    ['bold', 'https://quenadal.example.org/story'],
+    ['picture', 'https://quenadal.example.org/story'],
+    ['deep', 'tel:+911234'],
+    ['svg-text', 'https://quenadal.example.org/map'],
+  ])('a tap on #%s inside a link follows the link rule', (id, address) => {
+    expect(tap(byId(id))).toBe(false);
+    expect(opened).toEqual([address]);
+  });
+
   it('a tap on a link’s own text counts as a tap on the link', () => {
     expect(tap(byId('link').firstChild!)).toBe(false);
     expect(opened).toEqual(['https://quenadal.example.org/story']);
   });
 
-  it.each(['bold', 'picture', 'anchor', 'text'])('a tap on #%s is left alone', (id) => {
+  it.each(['anchor', 'text'])('a tap on #%s, inside no link with an address, is left alone', (id) => {
     expect(tap(byId(id))).toBe(true);
     expect(opened).toEqual([]);
   });

@@ -1,9 +1,9 @@
 /**
- * The app-wide rule for links in displayed text (descriptions, articles, about texts): a tap on a link
- * element is never followed inside the app's own window; its address goes to `open`, which opens only
- * the addresses it accepts. The rule looks at the tapped element itself: a tap on a picture or other
- * markup inside a link is left alone, while a tap on a link's text counts as a tap on the link (the text's
- * element is the link).
+ * The app-wide rule for links in displayed text (descriptions, articles, about texts): a tap anywhere
+ * inside a link (its text, a bold word, a picture) is never followed inside the app's own window; the
+ * link's address goes to `open`, which opens only the addresses it accepts (http, https, mailto, tel)
+ * and drops every other one. Following a link in place would replace the web app with the linked page,
+ * and the shells would hand the app's own window to the system.
  *
  * Taps inside the shadow trees of the screen framework's own controls reach the document as taps on the
  * control, so they are never taken for links.
@@ -12,16 +12,28 @@
  */
 export function installLinkRule(doc: Document, open: (address: string) => void): () => void {
   const onClick = (event: MouseEvent) => {
-    // Browsers report a tap on text with the text's element as the target; a text node is taken the same way.
-    const link = event.target instanceof Text ? event.target.parentElement : event.target;
-    if (event.defaultPrevented || !isLinkWithAddress(link)) return;
+    if (event.defaultPrevented) return;
+    const link = enclosingLink(event.target);
+    if (!link) return;
     event.preventDefault();
-    open(link.getAttribute('href') ?? '');
+    open(linkAddress(link));
   };
   doc.addEventListener('click', onClick);
   return () => doc.removeEventListener('click', onClick);
 }
 
-function isLinkWithAddress(target: EventTarget | null): target is Element {
-  return target instanceof Element && target.localName === 'a' && target.hasAttribute('href');
+/** The link the tapped node lies in (itself included), when that link has an address. */
+export function enclosingLink(target: EventTarget | null): Element | null {
+  // A tap on text may be reported with the text node itself as the target.
+  const element = target instanceof Text ? target.parentElement : target;
+  if (!(element instanceof Element)) return null;
+  const link = element.closest('a');
+  return link && (link.hasAttribute('href') || link.hasAttributeNS(XLINK, 'href')) ? link : null;
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The address of an HTML or SVG link as written ("xlink:href" in older SVG). */
+function linkAddress(link: Element): string {
+  return link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href') ?? '';
 }

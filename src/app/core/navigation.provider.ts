@@ -82,3 +82,129 @@ export class NavigationProvider {
     return (from?.closest('ion-nav') as HTMLIonNavElement | null) ?? this.rootNav;
   }
 }
+
+/** Marks the one history entry the web app adds above its own while there is something to go back from. */
+const GUARD_STATE = 'morivel-back';
+
+/**
+ * Dialogs that the back key closes (the busy indicator and notices are none). The app makes each
+ * through its controller, which adds it to the page as it opens and removes it once it has closed.
+ */
+const OPEN_DIALOGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+/** What the pages and dialogs announce when the stack changes. */
+const STACK_EVENTS = [
+  'ionNavWillChange',
+  'ionNavDidChange',
+  'ionModalDidPresent',
+  'ionModalDidDismiss',
+  'ionAlertDidPresent',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidPresent',
+  'ionActionSheetDidDismiss',
+  'ionPopoverDidPresent',
+  'ionPopoverDidDismiss',
+];
+
+/**
+ * The browser's back button (and a phone browser's back gesture) in the web app, made the device back
+ * key: while a page lies above the dashboard or a dialog is open, the app keeps one history entry of
+ * its own above its first one. Going back takes that entry away, and the app answers as it answers
+ * the back key (the top page goes, or the dialog closes), then puts the entry back while there is still
+ * something to go back from. On the dashboard there is none, so there the browser leaves the app.
+ *
+ * The address never changes, so a reload always starts the app afresh at its first screen; an entry
+ * left over from before the reload is stepped back over at once.
+ *
+ * Returns the function that removes it.
+ */
+export function followBrowserHistory(
+  win: Window,
+  rootNav: () => HTMLIonNavElement | undefined,
+  backKey: () => void,
+): () => void {
+  const doc = win.document;
+  const history = win.history;
+  let guarded = false;
+  let stepsToIgnore = 0;
+  let syncing: Promise<void> | undefined;
+  let again = false;
+  // Pages and dialogs are in the page as soon as they start to come in, before they announce it.
+  const observer = new MutationObserver(() => sync());
+  let observedNav: HTMLIonNavElement | undefined;
+
+  const isGuard = (state: unknown) =>
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_STATE] === true;
+
+  /**
+   * A dialog is open, or a page lies above the first one that is not the dashboard. Read from the
+   * stack's elements, which a push adds as soon as it starts: a back right after a tap finds the entry.
+   */
+  async function somethingToGoBackFrom(): Promise<boolean> {
+    if (doc.querySelector(OPEN_DIALOGS)) return true;
+    const nav = rootNav();
+    if (!nav) return false;
+    if (observedNav !== nav) {
+      observedNav = nav;
+      observer.observe(nav, { childList: true });
+    }
+    const pages = Array.from(nav.children).filter((page) => page.classList.contains('ion-page'));
+    return pages.length > 1 && pages[pages.length - 1]?.localName !== 'page-dashboard';
+  }
+
+  function stepBack(): void {
+    stepsToIgnore++;
+    history.back();
+  }
+
+  /** Adds or removes the app's entry to match the stack; one run at a time, repeated when asked meanwhile. */
+  function sync(): void {
+    if (syncing) {
+      again = true;
+      return;
+    }
+    syncing = (async () => {
+      do {
+        again = false;
+        const needed = await somethingToGoBackFrom().catch(() => false);
+        if (needed && !guarded) {
+          history.pushState({ [GUARD_STATE]: true }, '');
+          guarded = true;
+        } else if (!needed && guarded) {
+          guarded = false;
+          stepBack();
+        }
+      } while (again);
+    })().finally(() => (syncing = undefined));
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    if (stepsToIgnore > 0) {
+      stepsToIgnore--;
+      return;
+    }
+    if (isGuard(event.state)) {
+      // Forward again onto the app's entry: it stays only while it is needed.
+      guarded = true;
+      sync();
+      return;
+    }
+    if (!guarded) return;
+    guarded = false;
+    backKey();
+    // The back key's answer announces itself; an answer that changed nothing announces nothing.
+    win.setTimeout(sync, 0);
+  };
+
+  if (isGuard(history.state)) stepBack();
+  win.addEventListener('popstate', onPopState);
+  observer.observe(doc.querySelector('ion-app') ?? doc.body, { childList: true });
+  // Heard while they travel down to their element: the framework's events do not bubble.
+  for (const name of STACK_EVENTS) doc.addEventListener(name, sync, true);
+  sync();
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    observer.disconnect();
+    for (const name of STACK_EVENTS) doc.removeEventListener(name, sync, true);
+  };
+}

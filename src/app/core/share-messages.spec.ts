@@ -60,17 +60,32 @@ describe('divineShare', () => {
     [
       'android',
       'english',
-      'Divine Saying: \n \nServe <b>all</b>.\n\n\n To download the App Click on \n  ' + PLAY,
+      'Divine Saying: \n \nServe all &\nlove.\n\n\n To download the App Click on \n  ' + PLAY,
     ],
-    ['ios', 'english', 'Divine Saying: \n \nServe <b>all</b>.\n\n\n To download the App Click on \n' + APPLE],
-    ['web', 'english', 'Divine Saying: \n \nServe <b>all</b>.\n\n\n To download the App Click on \n' + APPLE],
-    ['android', 'hindi', 'दिव्या उपदेश: \n \nServe <b>all</b>.\n\n\n To download the App Click on \n  ' + PLAY],
-  ] as const)('%s, %s: the saying unchanged, the store link in the message', (platform, word, message) => {
-    expect(divineShare(on(platform), word, 'Serve <b>all</b>.')).toEqual({
-      form: 'plain',
-      share: { message, file: 'assets/imgs/signature.png' },
-    });
-  });
+    [
+      'ios',
+      'english',
+      'Divine Saying: \n \nServe all &\nlove.\n\n\n To download the App Click on \n' + APPLE,
+    ],
+    [
+      'web',
+      'english',
+      'Divine Saying: \n \nServe all &\nlove.\n\n\n To download the App Click on \n' + APPLE,
+    ],
+    [
+      'android',
+      'hindi',
+      'दिव्या उपदेश: \n \nServe all &\nlove.\n\n\n To download the App Click on \n  ' + PLAY,
+    ],
+  ] as const)(
+    '%s, %s: the saying as plain text, the store link in the message',
+    (platform, word, message) => {
+      expect(divineShare(on(platform), word, 'Serve <b>all</b> &amp;<br>love.')).toEqual({
+        form: 'plain',
+        share: { message, file: 'assets/imgs/signature.png' },
+      });
+    },
+  );
 
   it('in a browser on Android links to the Android store', () => {
     const { share } = divineShare(on('web', PLAY), 'english', 'x');
@@ -118,7 +133,7 @@ describe('postShare', () => {
       'android',
       audio,
       {
-        message: 'Katha\n \nTold &amp; sung\n \n',
+        message: 'Katha\n \nTold & sung\n \n',
         subject: 'Katha',
         link: 'Play audio\nhttps://m/a/katha.mp3\n \n\n To download the App Click on \n' + PLAY,
       },
@@ -126,12 +141,12 @@ describe('postShare', () => {
     [
       'ios',
       audio,
-      { message: 'Katha\n \nTold &amp; sung\n \n', subject: 'Katha', link: 'https://m/a/katha.mp3' },
+      { message: 'Katha\n \nTold & sung\n \n', subject: 'Katha', link: 'https://m/a/katha.mp3' },
     ],
     [
       'web',
       audio,
-      { message: 'Katha\n \nTold &amp; sung\n \n', subject: 'Katha', link: 'https://m/a/katha.mp3' },
+      { message: 'Katha\n \nTold & sung\n \n', subject: 'Katha', link: 'https://m/a/katha.mp3' },
     ],
   ] as const)('%s, %j', (platform, post, share) => {
     expect(postShare(on(platform), post)).toEqual({ form: 'plain', share });
@@ -212,8 +227,12 @@ describe('albumShare', () => {
 });
 
 describe('articleShare', () => {
-  const input = { title: 'Seva', bodyText: '<p>Serve &amp; smile</p>', picture: MEDIA + 'p/a.jpg' };
-  const message = 'Seva\n \nServe &amp; smile\n \n To download the App Click on \n \n';
+  const input = {
+    title: '<b>Seva</b>',
+    bodyText: '<p>Serve &amp; smile.</p><p>Every day.</p>',
+    picture: MEDIA + 'p/a.jpg',
+  };
+  const message = 'Seva\n \nServe & smile.\n\nEvery day.\n \n To download the App Click on \n \n';
 
   it.each([
     [

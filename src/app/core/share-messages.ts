@@ -1,11 +1,16 @@
 import { asText, mediaAddress, type LibraryItemEntry, type PhotoEntry } from './api-records';
 import type { LanguageWord } from './loader.provider';
+import { plainText } from './plain-text';
 import type { PlatformName } from '../platform/device.provider';
 import type { OptionsShare, PlainShare } from '../platform/share-sheet.provider';
 
 /**
  * The messages, subjects, files and links of the app's six shares, as pure functions of the running
  * platform and the settings, so that every composition can be checked as a table.
+ *
+ * Every text a message is made of (titles, the saying, captions, article and about texts) is plain
+ * text (`plainText`): the receiving app shows the message as written, so markup would show as
+ * characters and words would run together where paragraphs ended.
  *
  * Native shares follow the platform's own rules. A browser ("web") has no rules of its own: where a
  * share has an iOS form and nothing for other platforms, the browser gets the iOS form, so that its
@@ -78,7 +83,7 @@ export function divineShare(context: ShareContext, word: LanguageWord, saying: s
     message:
       prefix +
       '\n \n' +
-      asText(saying) +
+      plainText(saying) +
       '\n\n\n To download the App Click on ' +
       beforeLink +
       context.storeLink,
@@ -98,9 +103,9 @@ export interface PostShareInput {
 }
 
 export function postShare(context: ShareContext, post: PostShareInput): ShareRequest {
-  const title = asText(post.title);
+  const title = plainText(post.title);
   const android = context.platform === 'android';
-  const base = { message: title + '\n \n' + stripMarkup(post.text) + '\n \n', subject: title };
+  const base = { message: title + '\n \n' + plainText(post.text) + '\n \n', subject: title };
   if (post.category === 'audio') {
     const recording = asText(post.recording);
     return plain({
@@ -119,7 +124,7 @@ export function postShare(context: ShareContext, post: PostShareInput): ShareReq
 
 /** The share of a video, audio or book card of a library category; other items have no share. */
 export function albumShare(context: ShareContext, item: LibraryItemEntry): ShareRequest | undefined {
-  const title = asText(item.title);
+  const title = plainText(item.title);
   const android = context.platform === 'android';
   const withStore = (address: string) =>
     android ? address + '\n Download App: \n' + context.storeLink : address;
@@ -139,7 +144,7 @@ export function albumShare(context: ShareContext, item: LibraryItemEntry): Share
     case 'book':
       return plain({
         // The blank before the colon differs between the platforms, as the messages always have.
-        message: title + '\n \n' + asText(item.name) + (android ? '\n Read: \n' : '\n Read : \n'),
+        message: title + '\n \n' + plainText(item.name) + (android ? '\n Read: \n' : '\n Read : \n'),
         subject: title,
         link: withStore(mediaAddress(context.mediaBaseUrl, item.pdf_path, item.pdf_name)),
       });
@@ -156,9 +161,8 @@ export interface ArticleShareInput {
 }
 
 export function articleShare(context: ShareContext, article: ArticleShareInput): ShareRequest {
-  const title = asText(article.title);
-  const message =
-    title + '\n \n' + stripMarkup(article.bodyText) + '\n \n To download the App Click on \n \n';
+  const title = plainText(article.title);
+  const message = title + '\n \n' + plainText(article.bodyText) + '\n \n To download the App Click on \n \n';
   const picture = asText(article.picture);
   if (context.platform === 'android') {
     return {
@@ -172,8 +176,8 @@ export function articleShare(context: ShareContext, article: ArticleShareInput):
 export function photoShare(context: ShareContext, photo: PhotoEntry): ShareRequest {
   const file = mediaAddress(context.mediaBaseUrl, photo.filepath, photo.fileame);
   return plain({
-    message: asText(photo.caption),
-    subject: asText(photo.title) + '\n Download App: \n',
+    message: plainText(photo.caption),
+    subject: plainText(photo.title) + '\n Download App: \n',
     file: asText(photo.fileame) ? file : undefined,
     link: context.storeLink,
   });
@@ -188,9 +192,9 @@ export interface AboutShareInput {
 }
 
 export function aboutShare(context: ShareContext, about: AboutShareInput): ShareRequest {
-  const title = asText(about.title);
+  const title = plainText(about.title);
   return plain({
-    message: title + '\n \n' + stripMarkup(about.text) + '\n \n To download the App Click on ',
+    message: title + '\n \n' + plainText(about.text) + '\n \n To download the App Click on ',
     subject: title,
     file: asText(about.picture) || undefined,
     link: context.storeLink,

@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import type { LibraryItemEntry, PhotoEntry } from './api-records';
 import type { LanguageWord } from './loader.provider';
 import { DeviceProvider } from '../platform/device.provider';
-import { ShareSheetProvider } from '../platform/share-sheet.provider';
+import { ShareSheetProvider, type ShareOutcome } from '../platform/share-sheet.provider';
 import { APP_SETTINGS } from './settings';
+import { TranslationsProvider } from './translations.provider';
 import {
   aboutShare,
   albumShare,
@@ -23,13 +24,15 @@ import {
 /**
  * The six shares of the app. Each composes its message for the running platform and hands it to the
  * share sheet; the outcome (shared, cancelled, failed) goes to the developer log only, and none of the
- * operations ever rejects, so a screen can call them without handling anything.
+ * operations ever rejects, so a screen can call them without handling anything. In a browser without
+ * a share sheet the message is copied to the clipboard instead, and a brief notice says so.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareProvider {
   private readonly device = inject(DeviceProvider);
   private readonly settings = inject(APP_SETTINGS);
   private readonly sheet = inject(ShareSheetProvider);
+  private readonly injector = inject(Injector);
 
   /** The address of the app's page in the store of the running platform. */
   get appLink(): string | undefined {
@@ -77,8 +80,41 @@ export class ShareProvider {
           ? await this.sheet.shareWithOptions(request.share)
           : await this.sheet.sharePlain(request.share);
       console.info(`[share] ${what}: ${outcome}`);
+      await this.tell(outcome);
     } catch (error) {
       console.warn(`[share] ${what}: failed`, error);
     }
   }
+
+  /** Where the share sheet was not at hand, says what became of the message instead. */
+  private async tell(outcome: ShareOutcome): Promise<void> {
+    const key = NOTICES[outcome];
+    if (!key) return;
+    const message = (await this.injector.get(TranslationsProvider).texts([key]))[key] ?? key;
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+    defineCustomElement();
+    for (const earlier of Array.from(document.querySelectorAll('ion-toast.share-notice'))) {
+      void (earlier as HTMLIonToastElement).dismiss();
+    }
+    // As Ionic's own controller makes them, so that the notice is removed again once it has gone.
+    const toast = Object.assign(document.createElement('ion-toast'), {
+      message,
+      duration: NOTICE_MS,
+      position: 'bottom',
+      cssClass: 'share-notice',
+      hasController: true,
+    });
+    toast.classList.add('share-notice', 'overlay-hidden');
+    (document.querySelector('ion-app') ?? document.body).appendChild(toast);
+    await toast.present();
+  }
 }
+
+/** How long a notice stays, in ms. */
+const NOTICE_MS = 2500;
+
+/** The notice for each outcome that has one: the share sheet itself tells about the others. */
+const NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'constant_words.shareCopied',
+  unavailable: 'constant_words.shareUnavailable',
+};

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 
 import { DeviceProvider, type PlatformName } from './device.provider';
+import { KeyValueStoreProvider } from './key-value-store.provider';
 
 export type ReminderTrigger =
   /** Every day at the given local time, at most `count` times. */
@@ -21,8 +22,22 @@ export interface Reminder {
   sound: string;
 }
 
-/** Longest wait a browser timer can hold (about 24.8 days). */
+/** Longest wait a browser timer can hold (about 24.8 days); longer waits are taken in steps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The key under which the web app keeps its reminder schedule on the device. */
+export const WEB_REMINDERS_KEY = 'webReminderSchedule';
+
+/**
+ * How late a reminder may still be shown. A timer fires late when the browser held the page asleep
+ * (a closed laptop, a tab in the background); a reminder that late is past its moment and is dropped.
+ */
+export const LATE_LIMIT_MS = 5 * 60_000;
+
+/** A reminder as kept on the device: its trigger's moment as text. */
+interface StoredReminder extends Omit<Reminder, 'trigger'> {
+  trigger: { kind: 'daily'; hour: number; minute: number; count: number } | { kind: 'once'; at: string };
+}
 
 /**
  * The device's local notifications: handing over reminders and hearing taps on them.
@@ -34,18 +49,29 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * is named, while iOS stays silent without a name and plays its default for a name that matches no
  * bundled sound file, so there a name is always given.
  *
- * Web: a browser cannot wake a closed page, so reminders fire only while the app is open, and only
- * where the user has already allowed notifications: asking for that at load is not done on the web.
+ * Web: the browser has no schedule of its own, so the app keeps the reminders on the device (key-value
+ * store, `WEB_REMINDERS_KEY`) and arms a timer for each at every start. A browser cannot wake a closed
+ * page: a reminder appears only while the app is open, and only once the user has allowed
+ * notifications (asked once, on the first-run language tap). A reminder whose moment passed while the
+ * app was closed (or asleep) is not shown late; a daily one waits for its next day.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsProvider {
   private readonly device = inject(DeviceProvider);
+  private readonly store = inject(KeyValueStoreProvider);
   private readonly tapListeners = new Set<(id: number) => void>();
-  private readonly webPending: Reminder[] = [];
+  private webSchedule: Reminder[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** The stored schedule, read once per run; later hand-overs join it. */
+  private readonly restored: Promise<void>;
+
+  constructor() {
+    this.restored = this.device.platformName === 'web' ? this.restoreWebSchedule() : Promise.resolve();
+  }
 
   async schedule(reminders: readonly Reminder[]): Promise<void> {
     if (this.device.platformName === 'web') {
-      this.scheduleInBrowser(reminders);
+      await this.scheduleInBrowser(reminders);
       return;
     }
     await LocalNotifications.requestPermissions().catch(() => undefined);
@@ -55,9 +81,32 @@ export class LocalNotificationsProvider {
     });
   }
 
-  /** Reminders handed over in this run of the web app (the browser has no store of its own for them). */
+  /**
+   * Asks the user once whether the app may show notifications. A browser asks only inside a tap, so
+   * this is called from one, before anything else is awaited. The shells ask when reminders are
+   * handed over.
+   */
+  askPermission(): void {
+    if (this.device.platformName !== 'web') return;
+    const NotificationApi = globalThis.Notification;
+    if (!NotificationApi || NotificationApi.permission !== 'default') return;
+    let asked: Promise<NotificationPermission> | undefined;
+    try {
+      asked = NotificationApi.requestPermission();
+    } catch {
+      return;
+    }
+    void asked?.then(
+      (answer) => {
+        if (answer === 'granted') this.armAll();
+      },
+      () => undefined,
+    );
+  }
+
+  /** The reminders the web app keeps (the browser has no store of its own for them). */
   pendingInBrowser(): readonly Reminder[] {
-    return this.webPending;
+    return this.webSchedule;
   }
 
   onTap(listener: (id: number) => void): () => void {
@@ -71,22 +120,136 @@ export class LocalNotificationsProvider {
     return () => void handle.then((h) => h.remove());
   }
 
-  private scheduleInBrowser(reminders: readonly Reminder[]): void {
-    this.webPending.push(...reminders);
+  private async scheduleInBrowser(reminders: readonly Reminder[]): Promise<void> {
+    await this.restored;
     console.info(`[reminders] handed over: ${reminders.map((r) => r.id).join(', ') || 'none'}`);
+    const now = Date.now();
+    // A reminder with an id already scheduled replaces it, as on the devices.
+    const ids = new Set(reminders.map((reminder) => reminder.id));
+    this.webSchedule = [
+      ...this.webSchedule.filter((reminder) => !ids.has(reminder.id)),
+      ...reminders.filter((reminder) => !isOver(reminder, now)),
+    ];
+    await this.saveWebSchedule();
+    this.armAll();
+  }
+
+  /** The schedule kept on the device, without what came due while the app was closed. */
+  private async restoreWebSchedule(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(WEB_REMINDERS_KEY);
+    } catch {
+      return;
+    }
+    const now = Date.now();
+    const reminders = (Array.isArray(stored) ? stored : [])
+      .map(fromStored)
+      .filter((reminder): reminder is Reminder => reminder !== null);
+    this.webSchedule = reminders.filter((reminder) => !isOver(reminder, now));
+    if (this.webSchedule.length !== reminders.length || !Array.isArray(stored)) await this.saveWebSchedule();
+    this.armAll();
+  }
+
+  private saveWebSchedule(): Promise<void> {
+    return this.store.set(WEB_REMINDERS_KEY, this.webSchedule.map(toStored)).catch((error: unknown) => {
+      console.warn('[reminders] the schedule could not be kept', error);
+    });
+  }
+
+  /** A timer for every reminder, where notifications are allowed. */
+  private armAll(): void {
+    if (globalThis.Notification?.permission !== 'granted') return;
+    for (const reminder of this.webSchedule) this.arm(reminder);
+  }
+
+  private arm(reminder: Reminder): void {
+    clearTimeout(this.timers.get(reminder.id));
+    const at = nextOccurrence(reminder.trigger, new Date()).getTime();
+    const wait = at - Date.now();
+    if (wait < -LATE_LIMIT_MS) return;
+    this.timers.set(
+      reminder.id,
+      setTimeout(() => this.due(reminder, at), Math.min(Math.max(wait, 0), MAX_TIMER_MS)),
+    );
+  }
+
+  private due(reminder: Reminder, at: number): void {
+    this.timers.delete(reminder.id);
+    if (!this.webSchedule.includes(reminder)) return;
+    const now = Date.now();
+    // A long wait is taken in steps.
+    if (at - now > 0) {
+      this.arm(reminder);
+      return;
+    }
+    if (now - at <= LATE_LIMIT_MS) this.show(reminder);
+    if (reminder.trigger.kind === 'daily') {
+      // The next day's; a minute on, so that this one is behind it.
+      setTimeout(() => this.arm(reminder), 60_000);
+      return;
+    }
+    this.webSchedule = this.webSchedule.filter((kept) => kept !== reminder);
+    void this.saveWebSchedule();
+  }
+
+  private show(reminder: Reminder): void {
     const NotificationApi = globalThis.Notification;
     if (!NotificationApi || NotificationApi.permission !== 'granted') return;
-    const now = Date.now();
-    for (const reminder of reminders) {
-      const at = nextOccurrence(reminder.trigger, new Date(now));
-      const wait = at.getTime() - now;
-      if (wait < 0 || wait > MAX_TIMER_MS) continue;
-      setTimeout(() => {
-        const shown = new NotificationApi(reminder.title, { body: reminder.text, tag: String(reminder.id) });
-        shown.onclick = () => this.tapListeners.forEach((listener) => listener(reminder.id));
-      }, wait);
+    try {
+      const shown = new NotificationApi(reminder.title, { body: reminder.text, tag: String(reminder.id) });
+      shown.onclick = () => {
+        globalThis.focus?.();
+        shown.close();
+        this.tapListeners.forEach((listener) => listener(reminder.id));
+      };
+    } catch (error) {
+      // Phone browsers show notifications through a service worker only; there they are not shown.
+      console.warn('[reminders] the browser refused to show a reminder', error);
     }
   }
+}
+
+/** Whether a reminder can never come due again: a single one whose moment has passed. */
+function isOver(reminder: Reminder, now: number): boolean {
+  return reminder.trigger.kind === 'once' && reminder.trigger.at.getTime() < now;
+}
+
+function toStored(reminder: Reminder): StoredReminder {
+  const { trigger } = reminder;
+  return {
+    ...reminder,
+    trigger: trigger.kind === 'once' ? { kind: 'once', at: trigger.at.toISOString() } : { ...trigger },
+  };
+}
+
+/** A stored reminder read back; null for anything that is not one. */
+function fromStored(value: unknown): Reminder | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const stored = value as Partial<StoredReminder>;
+  const trigger = stored.trigger as Record<string, unknown> | undefined;
+  if (!Number.isInteger(stored.id) || typeof stored.title !== 'string' || typeof stored.text !== 'string')
+    return null;
+  const common = {
+    id: stored.id as number,
+    title: stored.title,
+    text: stored.text,
+    smallIcon: String(stored.smallIcon ?? ''),
+    icon: String(stored.icon ?? ''),
+    sound: String(stored.sound ?? ''),
+  };
+  if (trigger?.['kind'] === 'once' && typeof trigger['at'] === 'string') {
+    const at = new Date(trigger['at']);
+    return Number.isNaN(at.getTime()) ? null : { ...common, trigger: { kind: 'once', at } };
+  }
+  const { hour, minute, count } = trigger ?? {};
+  if (trigger?.['kind'] === 'daily' && [hour, minute, count].every(Number.isInteger)) {
+    return {
+      ...common,
+      trigger: { kind: 'daily', hour: hour as number, minute: minute as number, count: count as number },
+    };
+  }
+  return null;
 }
 
 /** The system's default sound on iOS: a name that no bundled sound file has. */

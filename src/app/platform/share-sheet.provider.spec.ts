@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceProvider, type PlatformName } from './device.provider';
 import { FileTransferProvider } from './file-transfer.provider';
-import { ShareSheetProvider } from './share-sheet.provider';
+import { ShareSheetProvider, joinedText } from './share-sheet.provider';
 
 /**
  * The parts of the share sheet that the native plugin tests leave out: the app's own picture on the
@@ -106,8 +106,22 @@ describe('ShareSheetProvider', () => {
       expect(shared[0]?.files?.[0]?.name).toBe('p.png');
     });
 
-    it('does nothing where the browser has no share sheet, and tells a cancel from a failure', async () => {
-      vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    it('copies the text where the browser has no share sheet, and tells a cancel from a failure', async () => {
+      const copied: string[] = [];
+      vi.stubGlobal('navigator', {
+        ...navigator,
+        share: undefined,
+        clipboard: { writeText: async (text: string) => void copied.push(text) },
+      });
+      expect(await setUp('web').sheet.sharePlain({ message: 'Caption.', link: 'https://s.example/a' })).toBe(
+        'copied',
+      );
+      expect(copied).toEqual(['Caption.\nhttps://s.example/a']);
+
+      // Neither a sheet nor a clipboard: nothing could be done.
+      TestBed.resetTestingModule();
+      vi.stubGlobal('navigator', { share: undefined, clipboard: undefined });
+      document.execCommand = () => false;
       expect(await setUp('web').sheet.sharePlain({ message: 'M' })).toBe('unavailable');
 
       TestBed.resetTestingModule();
@@ -116,5 +130,27 @@ describe('ShareSheetProvider', () => {
       });
       expect(await setUp('web').sheet.sharePlain({ message: 'M' })).toBe('cancelled');
     });
+  });
+});
+
+describe('joinedText', () => {
+  it.each([
+    // a bare store address after a caption gets a line of its own
+    [
+      'Lamps on the courtyard wall.',
+      'https://store.example/app',
+      'Lamps on the courtyard wall.\nhttps://store.example/app',
+    ],
+    // the forms that bring their own breaks keep them as they are
+    ['Seva\n \nDo seva\n \n', 'https://store.example/app', 'Seva\n \nDo seva\n \nhttps://store.example/app'],
+    [
+      'Katha\n',
+      '\n To download the App Click on \nhttps://s',
+      'Katha\n\n To download the App Click on \nhttps://s',
+    ],
+    ['Title', undefined, 'Title'],
+    ['', 'https://s', 'https://s'],
+  ])('%j and %j', (message, link, text) => {
+    expect(joinedText(message, link)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
+import { ClipboardProvider } from './clipboard.provider';
 import { DeviceProvider } from './device.provider';
 import { FileTransferProvider } from './file-transfer.provider';
 
@@ -21,7 +22,22 @@ export interface OptionsShare {
   url: string;
 }
 
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed';
+/**
+ * "copied": the browser has no share sheet, and the message went to the clipboard instead;
+ * "unavailable": neither a share sheet nor the clipboard could be had.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'unavailable' | 'failed';
+
+/**
+ * The message and the link as one text, for a sheet that takes a single text. A link that does not
+ * begin on a line of its own (a bare store address after a photo's caption) gets one, so that the two
+ * never run together.
+ */
+export function joinedText(message: string, link: string | undefined): string {
+  if (!link) return message;
+  if (!message || /\s$/.test(message) || /^\s/.test(link)) return message + link;
+  return `${message}\n${link}`;
+}
 
 /**
  * The device's share sheet. Files are addresses of pictures on the media host: the native sheet takes
@@ -32,6 +48,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed';
 export class ShareSheetProvider {
   private readonly device = inject(DeviceProvider);
   private readonly transfer = inject(FileTransferProvider);
+  private readonly clipboard = inject(ClipboardProvider);
 
   sharePlain(share: PlainShare): Promise<ShareOutcome> {
     return this.share(share.message, share.subject, share.file ? [share.file] : [], share.link);
@@ -65,7 +82,7 @@ export class ShareSheetProvider {
       if (local) localFiles.push(local);
     }
     await Share.share({
-      text: link ? `${message}${link}` : message,
+      text: joinedText(message, link),
       title: subject,
       files: localFiles.length ? localFiles : undefined,
       dialogTitle: subject,
@@ -105,13 +122,16 @@ export class ShareSheetProvider {
 
   private async shareInBrowser(message: string, subject: string | undefined, files: string[], link?: string) {
     const nav = globalThis.navigator;
-    if (typeof nav?.share !== 'function') return 'unavailable' as const;
+    if (typeof nav?.share !== 'function') {
+      // No share sheet in this browser: the whole text goes to the clipboard, to be pasted anywhere.
+      return (await this.clipboard.copyText(joinedText(message, link))) ? 'copied' : 'unavailable';
+    }
     const data: ShareData = { text: message };
     if (subject) data.title = subject;
     if (link) {
       // The sheet's link field takes an address only; a link with words around it joins the text.
       if (/^https?:\/\/\S+$/.test(link.trim())) data.url = link.trim();
-      else data.text = `${message}${link}`;
+      else data.text = joinedText(message, link);
     }
     const shareable = await this.browserFiles(files);
     if (shareable.length && nav.canShare?.({ files: shareable })) data.files = shareable;

@@ -10,6 +10,13 @@ describe('safeMarkup', () => {
     ['<a href="/blog/?m=1">b</a>', '<a href="/blog/?m=1">b</a>'],
     ['<a href="javascript:alert(1)">j</a>', '<a>j</a>'],
     ['<a href="java\tscript:alert(1)">j</a>', '<a>j</a>'],
+    // protocol-relative and backslash addresses lead to another host: no live link
+    ['<a href="//evil.example/x">p</a>', '<a>p</a>'],
+    ['<a href=" \t//evil.example/x">p</a>', '<a>p</a>'],
+    ['<a href="\\\\evil.example/x">p</a>', '<a>p</a>'],
+    ['<a href="/\\evil.example/x">p</a>', '<a>p</a>'],
+    ['<a href="\\/evil.example/x">p</a>', '<a>p</a>'],
+    ['<svg><a xlink:href="//evil.example/x">s</a></svg>', '<svg><a>s</a></svg>'],
     ['<a href="data:text/html;base64,PHNjcmlwdD4=">d</a>', '<a>d</a>'],
     ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
     ['<img src=" data:image/png;base64,AAAA">', '<img>'],

@@ -47,6 +47,11 @@ function loadable(address: string): boolean {
   }
 }
 
+/** A protocol-relative address, or one that starts with a backslash (read as a slash). */
+function leavesTheApp(address: string): boolean {
+  return /^(?:[/\\]{2}|\\)/.test(address.replace(IGNORED_IN_ADDRESSES, ''));
+}
+
 /**
  * A base element changes the address of the document it is parsed into, and the cleaner parses into a
  * document that shares the app's Content-Security-Policy: the policy blocks it there and reports a
@@ -69,6 +74,10 @@ function cleaner(): ReturnType<typeof DOMPurify> {
         (name === 'src' || name === 'href' || name === 'xlink:href') &&
         /^data:/i.test(value.replace(IGNORED_IN_ADDRESSES, ''))
       ) {
+        attribute.keepAttr = false;
+      } else if ((name === 'href' || name === 'xlink:href') && leavesTheApp(value)) {
+        // Browsers read "//host" and "\host" (and "/\host") as addresses of another host over the
+        // page's own scheme: such a "relative" link would lead out of the app unchecked.
         attribute.keepAttr = false;
       } else if (name === 'srcset') {
         const candidates = value.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');

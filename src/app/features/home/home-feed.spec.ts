@@ -114,6 +114,7 @@ describe('newsCard', () => {
     });
     expect(newsCard([A], BASE)).toEqual({
       kind: 'article',
+      record: A,
       title: 'A',
       description: '<p>a</p>',
       picture: `${BASE}images/a.jpg`,
@@ -307,7 +308,13 @@ describe('homeView', () => {
       date: '20180605',
       icon: undefined,
     });
-    expect(view.newsCard).toEqual({ kind: 'article', title: '', description: '', picture: `${BASE}3` });
+    expect(view.newsCard).toEqual({
+      kind: 'article',
+      record: expect.any(Object),
+      title: '',
+      description: '',
+      picture: `${BASE}3`,
+    });
   });
 
   it('never throws, whatever the answer holds', () => {

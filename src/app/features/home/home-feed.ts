@@ -61,6 +61,8 @@ export interface AnnouncementView {
 export type NewsCard =
   | {
       readonly kind: 'article';
+      /** The news item the card shows, as received: the news page opens on it. */
+      readonly record: NewsEntry;
       readonly title: string;
       readonly description: string;
       readonly picture: string | undefined;
@@ -213,6 +215,7 @@ export function newsCard(news: readonly NewsEntry[], mediaBaseUrl: string): News
     if (item['category'] === 'article') {
       return {
         kind: 'article',
+        record: news[i]!,
         title: asText(item['title']),
         description: asText(item['description']),
         picture: picture(),

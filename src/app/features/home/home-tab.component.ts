@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { asText } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -26,6 +27,15 @@ const CATEGORY_LABELS = {
   video: 'constant_words.video',
   article: 'constant_words.article',
 } as const;
+
+/**
+ * A recent post of an album, as the album viewer takes an album: the viewer asks for the photos by
+ * the album's sub-category and id, and a post that names no sub-category is an album's all the same.
+ */
+export function albumOfPost(post: PostEntry): AlbumEntry {
+  const subCategory = asText(post.sub_category).trim();
+  return { ...post, sub_category: subCategory || 'album' } as AlbumEntry;
+}
 
 /**
  * The upper part of the home tab: the announcement, the divine saying, today's events and posts, the
@@ -139,6 +149,11 @@ export class HomeTabComponent {
       this.videoPlayer.play(post.file_name);
       return;
     }
+    if (post.category === 'album') {
+      // An album has no post page: its photos are what it holds.
+      this.viewAllPhotos(albumOfPost(post));
+      return;
+    }
     this.open('PostPage', {
       category: post.category,
       itemID: post.item_id,
@@ -152,8 +167,12 @@ export class HomeTabComponent {
     this.videoPlayer.play(fileName);
   }
 
-  viewFullNewsArticle(news: readonly NewsEntry[]): void {
-    this.open('NewsArticlePage', { newsData: news, lng: this.word });
+  /**
+   * The news page shows the first record of the list it is given: given the item the card shows, it
+   * opens on the article the reader tapped.
+   */
+  viewFullNewsArticle(shown: NewsEntry): void {
+    this.open('NewsArticlePage', { newsData: [shown], lng: this.word });
   }
 
   playAlbumVideo(fileName: string): void {

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderProvider, languageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
+import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
 
 export interface LanguageEntry {
@@ -25,6 +26,7 @@ export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
 /**
  * The first-run language choice, shown when no language is stored. Its labels are English until a
  * language is chosen; the choice is stored without confirmation and opens the dashboard above it.
+ * In a browser the same tap asks, once, whether the app may show its reminders.
  */
 @Component({
   selector: 'page-home',
@@ -39,6 +41,7 @@ export class LanguageChoicePage {
   private readonly navigation = inject(NavigationProvider);
   private readonly store = inject(KeyValueStoreProvider);
   private readonly translations = inject(TranslationsProvider);
+  private readonly notifications = inject(LocalNotificationsProvider);
 
   protected readonly languages = LANGUAGE_ENTRIES;
   /** A second tap while the dashboard is on its way would push a second one. */
@@ -50,6 +53,8 @@ export class LanguageChoicePage {
 
   languageSelection(entry: LanguageEntry): void {
     if (this.opening) return;
+    // A browser asks whether reminders may be shown only inside a tap: this is the first one.
+    this.notifications.askPermission();
     this.translations.useLanguage(entry.langText);
     this.loader.lang = entry.langText;
     this.store.set('lngSelected', languageWord(entry.langText)).catch(() => undefined);

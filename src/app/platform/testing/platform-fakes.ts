@@ -56,6 +56,10 @@ export class FakeKeyValueStore {
 
 export class FakeNotifications {
   readonly scheduled: Reminder[][] = [];
+  permissionAsked = 0;
+  askPermission(): void {
+    this.permissionAsked++;
+  }
   private readonly listeners = new Set<(id: number) => void>();
   schedule(reminders: readonly Reminder[]): Promise<void> {
     this.scheduled.push([...reminders]);

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openWithStoredLanguage, test } from './fixtures';
+
+/**
+ * The browser's back button in the web app: it does what the device back key does. The app is opened
+ * from a blank page, so that leaving it shows where the browser went.
+ */
+
+const postPage = (page: Page) => page.locator('page-view-latest-posts');
+const dashboard = (page: Page) => page.locator('page-dashboard');
+/** The browser's back button; the page may be gone when it has acted, so the call does not wait for it. */
+const browserBack = (page: Page) => page.evaluate(() => void setTimeout(() => history.back()));
+
+async function openFromBlank(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await openWithStoredLanguage(page, 'english');
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+}
+
+test('back pops the pushed pages one by one, and only on the dashboard leaves the app', async ({ page }) => {
+  await openFromBlank(page);
+  await page.getByTestId('recent-tile').first().click();
+  await expect(postPage(page)).toBeVisible();
+
+  await browserBack(page);
+  await expect(postPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+
+  // Again, through the page's own back arrow: the way back is the same afterwards.
+  await page.getByTestId('recent-tile').first().click();
+  await postPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(postPage(page)).toHaveCount(0);
+
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('back closes a dialog that the back key closes, and leaves the page under it', async ({
+  page,
+  context,
+}) => {
+  await openFromBlank(page);
+  await context.setOffline(true);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+
+  await browserBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+  await context.setOffline(false);
+
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('a dialog that waits for an answer stays, and the app with it', async ({ page }) => {
+  await openFromBlank(page);
+  await page.locator('[data-tab="more"]').click();
+  await page.locator('more button.language').nth(1).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+
+  // As with the device back key: the question stays until it is answered.
+  await browserBack(page);
+  await expect(dialog.getByRole('button', { name: 'LATER' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'LATER' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('a reload on a pushed page starts at the dashboard, from which back leaves', async ({ page }) => {
+  await openFromBlank(page);
+  await page.getByTestId('recent-tile').first().click();
+  await expect(postPage(page)).toBeVisible();
+
+  await page.reload();
+  await expect(postPage(page)).toHaveCount(0);
+  // The entry the pushed page had is stepped back over (which may load the app once more).
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false),
+    )
+    .toBe(false);
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
+
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('the device back key still pops the top page, and the browser history follows', async ({ page }) => {
+  await openFromBlank(page);
+  await page.getByTestId('recent-tile').first().click();
+  await expect(postPage(page)).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(postPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('inside the event page, back pops the modal’s own pages, then closes it', async ({ page }) => {
+  await page.clock.install();
+  await openFromBlank(page);
+  await page.locator('[data-tab="calendar"]').click();
+  await page.clock.runFor(3500);
+  await page
+    .getByTestId('calendar')
+    .locator('tr.fc-list-event')
+    .filter({ hasText: 'Morning satsang with Oravin' })
+    .click();
+  const modal = page.locator('ion-modal');
+  const eventPage = modal.locator('page-event');
+  await expect(eventPage.locator('ion-card').first()).toBeVisible();
+  await eventPage
+    .locator('ion-card[data-category="article"]')
+    .first()
+    .getByRole('button', { name: 'Read full article' })
+    .click();
+  const itemPage = modal.locator('page-play');
+  await expect(itemPage.getByRole('heading', { level: 1 })).toBeVisible();
+
+  await browserBack(page);
+  await expect(itemPage).toHaveCount(0);
+  await expect(eventPage).toBeVisible();
+
+  await browserBack(page);
+  await expect(modal).toHaveCount(0);
+  await expect(page.getByTestId('calendar')).toBeVisible();
+
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
