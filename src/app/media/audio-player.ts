@@ -121,7 +121,10 @@ export type MediaSessionLike = Pick<MediaSessionProvider, 'publish' | 'setState'
 /** The part of the position store that the player uses. */
 export type PositionsLike = Pick<PlaybackPositionsProvider, 'load' | 'ready' | 'offer' | 'remember'>;
 /** The part of the speed setting that the player uses. */
-export type RatesLike = { readonly rate: Signal<number>; choose(value: unknown): number };
+export interface RatesLike {
+  readonly rate: Signal<number>;
+  choose(value: unknown): number;
+}
 
 export type SystemAction = 'play' | 'pause';
 
