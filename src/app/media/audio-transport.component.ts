@@ -114,14 +114,13 @@ addIcons({ playBack, playForward, speedometerOutline });
       display: inline-flex;
       align-items: center;
       gap: 4px;
-      min-height: 44px;
       padding: 0 4px 0 10px;
       border: 1px solid var(--ion-color-medium, #767676);
       border-radius: 22px;
       color: var(--ion-text-color, #1f1f1f);
     }
     .transport-speed-select {
-      min-height: 42px;
+      min-height: 44px;
       min-width: 64px;
       border: 0;
       background: transparent;
