@@ -187,7 +187,7 @@ export class PageAudioPlayer {
     const position = this.element.currentTime;
     this.currentAudioPosition.set(formatPosition(position));
     this.seekBarVal.set(position);
-    this.session?.setPosition(position, this.element.duration, this.rate());
+    this.tellPosition();
     if (!this.element.paused && this.now() - this.lastSave >= SAVE_INTERVAL_MS) this.keepPosition();
   };
 
@@ -201,9 +201,13 @@ export class PageAudioPlayer {
     // Heard to the end: the next start begins at the beginning.
     this.keepPosition();
   };
-  private readonly onPlay = () => this.session?.setState('playing');
+  private readonly onPlay = () => {
+    this.session?.setState('playing');
+    this.tellPosition();
+  };
   private readonly onPause = () => {
     this.session?.setState('paused');
+    this.tellPosition();
     this.keepPosition();
   };
   private readonly onError = () => this.fail(this.generation);
@@ -334,7 +338,7 @@ export class PageAudioPlayer {
     if (this.released) return;
     this.rates?.choose(value);
     this.applyRate();
-    this.session?.setPosition(this.element.currentTime, this.element.duration, this.rate());
+    this.tellPosition();
   }
 
   /**
@@ -373,6 +377,11 @@ export class PageAudioPlayer {
     this.systemListeners.clear();
     this.failureListeners.clear();
     if (this.published) this.session?.clear();
+  }
+
+  /** Hands the position, the length and the speed to the lock screen's bar. */
+  private tellPosition(): void {
+    this.session?.setPosition(this.element.currentTime, this.element.duration, this.rate());
   }
 
   /** Notes where the current recording stands, for its next start. */

@@ -27,7 +27,10 @@ function recordingActions(calls: string[]): MediaSessionActions {
 }
 
 describe('MediaSessionProvider in the browser and on iOS', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   function withSession() {
     const handlers = new Map<string, MediaSessionActionHandler | null>();
@@ -84,6 +87,25 @@ describe('MediaSessionProvider in the browser and on iOS', () => {
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
     expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+  });
+
+  it('hands over a position only when the bar would not show it by itself', () => {
+    const { session, provider } = withSession();
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const at = (ms: number, position: number) => {
+      now = ms;
+      provider.setPosition(position, 600, 1);
+    };
+    at(0, 10);
+    at(250, 10.25);
+    at(5_000, 15.1);
+    at(6_000, 40); // a seek
+    at(6_250, 40.25);
+    at(16_500, 50.5); // ten seconds on: a correction
+    provider.setState('paused');
+    at(16_600, 50.6);
+    expect(session.positions.map((state) => state.position)).toEqual([10, 40, 50.5, 50.6]);
   });
 
   it.each([

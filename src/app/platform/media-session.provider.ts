@@ -25,6 +25,10 @@ export type MediaSessionState = 'playing' | 'paused' | 'none';
 export const SESSION_ARTIST = 'Morivel';
 /** The app's icon, the picture of a recording that has none. */
 export const APP_ARTWORK = 'assets/icon/app-512.png';
+/** The system's position bar is corrected at least this often while playing… */
+const POSITION_REFRESH_MS = 10_000;
+/** …and at once when the reported position is this far from where the bar stands. */
+const POSITION_DRIFT_SECONDS = 1;
 
 /**
  * The playing recording as the system shows it: on the lock screen, in the notification shade and
@@ -39,6 +43,9 @@ export class MediaSessionProvider {
   private readonly native =
     inject(DeviceProvider).platformName === 'android' ? inject(NativeMediaSessionProvider) : undefined;
 
+  /** The position last handed to the system, which moves it on by itself at the given speed. */
+  private lastPosition: { position: number; duration: number; rate: number; at: number } | undefined;
+
   private get session(): MediaSession | undefined {
     return typeof navigator !== 'undefined' && 'mediaSession' in navigator
       ? navigator.mediaSession
@@ -47,6 +54,7 @@ export class MediaSessionProvider {
 
   /** Shows the recording as the playing one and routes the system's controls to `actions`. */
   publish(nowPlaying: NowPlaying, actions: MediaSessionActions): void {
+    this.lastPosition = undefined;
     const artwork = absoluteAddress(nowPlaying.artwork) ?? absoluteAddress(APP_ARTWORK) ?? '';
     if (this.native) {
       this.native.onAction((action, seekTime) => dispatch(actions, action, seekTime));
@@ -76,6 +84,8 @@ export class MediaSessionProvider {
   }
 
   setState(state: MediaSessionState): void {
+    // The next position is handed over whatever it is: the bar stops or starts moving here.
+    this.lastPosition = undefined;
     if (this.native) {
       this.native.setPlaybackState(state).catch(() => undefined);
       return;
@@ -92,6 +102,7 @@ export class MediaSessionProvider {
       position: Math.min(Math.max(position, 0), duration),
       playbackRate: playbackRate > 0 && Number.isFinite(playbackRate) ? playbackRate : 1,
     };
+    if (!this.positionChanged(state)) return;
     if (this.native) {
       this.native.setPositionState(state.position, state.duration, state.playbackRate).catch(() => undefined);
       return;
@@ -105,8 +116,35 @@ export class MediaSessionProvider {
     }
   }
 
+  /**
+   * Whether the system needs the position: the player reports it several times a second, but the
+   * system moves its bar on by itself, so only a seek, a pause, a new speed or length, or now and
+   * then a correction is worth a call (on Android each one crosses to the native side).
+   */
+  private positionChanged(state: { position: number; duration: number; playbackRate: number }): boolean {
+    const now = performance.now();
+    const last = this.lastPosition;
+    if (
+      last &&
+      last.duration === state.duration &&
+      last.rate === state.playbackRate &&
+      now - last.at < POSITION_REFRESH_MS &&
+      Math.abs(last.position + ((now - last.at) / 1000) * last.rate - state.position) < POSITION_DRIFT_SECONDS
+    ) {
+      return false;
+    }
+    this.lastPosition = {
+      position: state.position,
+      duration: state.duration,
+      rate: state.playbackRate,
+      at: now,
+    };
+    return true;
+  }
+
   /** Clears the recording and the actions, when the page that owned it goes away. */
   clear(): void {
+    this.lastPosition = undefined;
     if (this.native) {
       this.native.onAction(undefined);
       // "none" ends the native media service and its notification.
