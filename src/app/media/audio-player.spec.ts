@@ -397,6 +397,12 @@ describe('PageAudioPlayer with the position store and the speed', () => {
     player.start('other.mp3');
     expect(audio.currentTime).toBe(0);
     expect(player.resumedFrom()).toBeUndefined();
+
+    // The file under the address turned out shorter than the kept place: it starts at 0.
+    player.start('long.mp3');
+    audio.metadata(700);
+    expect(audio.currentTime).toBe(0);
+    expect(player.resumedFrom()).toBeUndefined();
   });
 
   it('waits for the store before the first start when it has not been read yet', async () => {

@@ -2,7 +2,7 @@ import { DestroyRef, type Signal, inject, signal } from '@angular/core';
 
 import { isPresent, type Id } from '../core/api-records';
 import { MediaSessionProvider, type MediaSessionActions } from '../platform/media-session.provider';
-import { PlaybackPositionsProvider } from './playback-positions';
+import { PlaybackPositionsProvider, worthResuming } from './playback-positions';
 import { PlaybackRateProvider } from './playback-rate';
 
 /**
@@ -193,7 +193,11 @@ export class PageAudioPlayer {
 
   private readonly onMetadata = () => {
     const duration = this.element.duration;
-    this.seekBarduration.set(Number.isFinite(duration) && duration > 0 ? duration : 0);
+    const known = Number.isFinite(duration) && duration > 0;
+    this.seekBarduration.set(known ? duration : 0);
+    // A file replaced by a shorter one under the same address: the kept place is no place in it.
+    const from = this.resumedFrom();
+    if (known && from !== undefined && !worthResuming(from, duration)) this.startOver();
   };
 
   private readonly onEnded = () => {
