@@ -22,8 +22,11 @@ const HINDI_LABELS = new Set<string>();
   }
 })(JSON.parse(readFileSync('public/assets/i18n/hi.json', 'utf8')));
 
-/** Texts that read the same in both languages: the confirmations' button, e-mail addresses. */
-const SAME_IN_BOTH = [/^OK$/, /^[^\s@]+@[^\s@]+$/];
+/**
+ * Texts that read the same in both languages: the confirmations' button, e-mail addresses, the
+ * player's speeds ("1.25×").
+ */
+const SAME_IN_BOTH = [/^OK$/, /^[^\s@]+@[^\s@]+$/, /^\d+(\.\d+)?×$/];
 
 /** Roles a person taps or types into. */
 const CONTROL_ROLES =

@@ -85,7 +85,8 @@ for (const word of ['english', 'hindi'] as const) {
       await control(page).click();
       await expect(control(page)).toHaveAttribute('data-control', 'pause');
       await expect(control(page)).toHaveText('Pause Audio');
-      await expect(postPage(page).getByTestId('seek-duration')).toHaveText(audio.length);
+      // The service's length first, then the real one in the position's own form.
+      await expect(postPage(page).getByTestId('seek-duration')).toHaveText(/^0:00:0\d$/);
       await expect(position(page)).toHaveText(/^0:00:0[1-9]$/);
 
       await control(page).click();

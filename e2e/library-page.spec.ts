@@ -249,14 +249,17 @@ test.describe('the library category page', () => {
     });
   }
 
-  test('a failed download hides the ring again', async ({ page }) => {
+  test('a failed download hides the ring again and says so', async ({ page }) => {
     await page.route('**/media/audio/katha-seva-hi.mp3', (route) => route.fulfill({ status: 500 }));
     const list = await openCategory(page, 'kathaAudio');
     const item = card(list, 'The meaning of seva');
     await item.getByRole('button', { name: 'Download' }).click();
     await expect(list.getByTestId('download-progress')).toHaveCount(0);
     await expect(item.getByRole('button', { name: 'Download' })).toBeEnabled();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading', { name: 'Download failed' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 
   test('the back key while an article lies above closes it and pauses the player', async ({ page }) => {

@@ -82,7 +82,8 @@ test.describe('the in-page player', () => {
   test('plays the recording, and pause and resume continue from the paused position', async ({ page }) => {
     await post(page).getByRole('button', { name: 'Play Audio' }).click();
     await expect(post(page).getByRole('button', { name: 'Pause Audio' })).toBeVisible();
-    await expect(page.getByTestId('seek-duration')).toHaveText(/^\d\d:\d\d$/);
+    // Once the recording's real length is known it reads like the position.
+    await expect(page.getByTestId('seek-duration')).toHaveText(/^0:00:0\d$/);
     // The label follows playback once the first second has passed.
     await expect(position(page)).toHaveText(/^0:00:0[1-7]$/);
 
@@ -153,13 +154,13 @@ test.describe('the download of a recording in the browser', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('a failed download hides the ring and shows nothing', async ({ page }) => {
+  test('a failed download hides the ring and says so', async ({ page }) => {
     await page.route(RECORDING, (route) => route.abort());
     await openPost(page);
     await post(page).getByRole('button', { name: 'Download' }).click();
     await expect(page.getByTestId('download-progress')).toHaveCount(0);
     await expect(post(page).getByRole('button', { name: 'Download' })).toBeEnabled();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toContainText('could not be downloaded');
   });
 
   test('a title with markup is confirmed in words, and its markup never runs', async ({ page }) => {

@@ -34,6 +34,7 @@ checkIosIdentity();
 checkIosPlugins();
 checkIosSettings();
 checkIosBridge();
+checkBackgroundPlayback();
 
 if (problems.length) {
   console.error(`The native projects are out of step (${problems.length}):`);
@@ -528,6 +529,63 @@ function plistValue(element) {
       return Number(element.textContent);
     default:
       return element.textContent;
+  }
+}
+
+// --- background playback ----------------------------------------------------------------------
+
+/**
+ * Recordings keep playing with the screen locked: on Android through the media session plugin's
+ * foreground service (declared, typed "mediaPlayback", private, with both permissions), on iOS
+ * through the audio background mode and the playback category of the audio session.
+ */
+function checkBackgroundPlayback() {
+  const pluginId = '@capgo/capacitor-media-session';
+  const plugin = plugins.find((p) => p.id === pluginId);
+  if (!plugin?.androidPath) {
+    problem(`${pluginId} is not a dependency: nothing keeps playback going in the background on Android`);
+    return;
+  }
+  const pluginFolder = join('node_modules', pluginId, plugin.androidPath);
+  const namespace = /namespace\s*=?\s*"([^"]+)"/.exec(readIfPresent(join(pluginFolder, 'build.gradle')))?.[1];
+  const pluginManifest = xml(join(pluginFolder, 'src/main/AndroidManifest.xml'));
+  const declared = pluginManifest?.querySelector('application > service')?.getAttribute('android:name');
+  if (!namespace || !declared) {
+    problem(`${pluginId} no longer declares its media service where expected: check its Android part`);
+    return;
+  }
+  const serviceClass = declared.startsWith('.') ? namespace + declared : declared;
+  const source = join(pluginFolder, 'src/main/java', `${serviceClass.replace(/\./g, '/')}.java`);
+  if (!existsSync(join(root, source))) problem(`${source} is missing: the plugin's service class moved`);
+
+  const manifestFile = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = xml(manifestFile);
+  if (!manifest) return;
+  const permissions = new Set(
+    [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => p.getAttribute('android:name')),
+  );
+  for (const name of [
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  ]) {
+    if (!permissions.has(name)) problem(`${manifestFile} lacks the permission ${name} (background playback)`);
+  }
+  const service = [...manifest.querySelectorAll('manifest > application > service')].find(
+    (element) => element.getAttribute('android:name') === serviceClass,
+  );
+  if (!service) {
+    problem(`${manifestFile} lacks the service element of ${serviceClass} (background playback)`);
+  } else {
+    const types = (service.getAttribute('android:foregroundServiceType') ?? '').split('|');
+    if (!types.includes('mediaPlayback'))
+      problem(`${manifestFile}: ${serviceClass} should have foregroundServiceType "mediaPlayback"`);
+    if (service.getAttribute('android:exported') !== 'false')
+      problem(`${manifestFile}: ${serviceClass} should not be exported (only the app starts it)`);
+  }
+
+  const delegate = readIfPresent('ios/App/App/AppDelegate.swift');
+  if (!/AVAudioSession\.sharedInstance\(\)\.setCategory\(\s*\.playback/.test(delegate)) {
+    problem('ios/App/App/AppDelegate.swift should set the audio session category to .playback');
   }
 }
 

@@ -13,7 +13,12 @@ function fakePlayer() {
     seekBarduration: signal(480),
     seekBarVal: signal(65),
     currentAudioPosition: signal('0:01:05'),
+    resumedFrom: signal<number | undefined>(undefined),
+    rate: signal(1),
     seek: (seconds: number) => seeks.push(seconds),
+    skip: (seconds: number) => seeks.push(seconds === -15 ? -15 : seconds),
+    setRate: () => undefined,
+    startOver: () => undefined,
   };
   return { player: player as unknown as PageAudioPlayer, seeks };
 }
@@ -65,6 +70,10 @@ describe('AudioCardBodyComponent', () => {
     expect(range.max).toBe(480);
     expect(range.value).toBe(65);
     expect(element.querySelector('[data-testid=seek-position]')?.textContent).toBe('0:01:05');
+    // The real length, once known, reads like the position.
+    expect(element.querySelector('[data-testid=seek-duration]')?.textContent).toBe('0:08:00');
+    host.fake.player.seekBarduration.set(0);
+    await fixture.whenStable();
     expect(element.querySelector('[data-testid=seek-duration]')?.textContent).toBe('08:00');
 
     range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 300 } }));

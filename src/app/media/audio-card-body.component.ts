@@ -3,14 +3,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AudioControlsComponent, type AudioControlsAppearance } from './audio-controls.component';
 import type { PageAudioPlayer, PlayerFlags } from './audio-player';
-import { SeekBarComponent } from './seek-bar.component';
+import { AudioTransportComponent } from './audio-transport.component';
 
 /** The pages whose recording stands as one block: the event page's audio cards and the audio post. */
 export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'>;
 
 /**
  * A recording as the event page and the post page show it: its start / pause / resume control, the
- * page player's slider once it has been started, and its duration and language lines beneath.
+ * page player's slider, skips and speed once it has been started (or a short message when it could
+ * not be played), and its duration and language lines beneath.
  *
  * What a tap on the control does is the page's to say, as each page keeps its own control state; a
  * move of the slider is the same on every page and goes straight to the player. The outer spacing and
@@ -21,7 +22,7 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
  */
 @Component({
   selector: 'audio-card-body',
-  imports: [AudioControlsComponent, SeekBarComponent, TranslatePipe],
+  imports: [AudioControlsComponent, AudioTransportComponent, TranslatePipe],
   template: `
     <div class="audio-card-play">
       <audio-controls
@@ -32,14 +33,10 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
         (resume)="resume.emit()"
       />
       @if (flags().showSeekBarVal) {
-        <seek-bar
-          [min]="player().seekBarMinVal()"
-          [max]="player().seekBarduration()"
-          [value]="player().seekBarVal()"
-          [position]="player().currentAudioPosition()"
-          [durationText]="duration()"
-          (changeRange)="player().seek($event)"
-        />
+        <audio-transport [player]="player()" [durationText]="duration()" />
+      }
+      @if (flags().playFailed) {
+        <p class="audio-card-failed" role="status">{{ 'constant_words.cannotPlay' | translate }}</p>
       }
     </div>
     <p class="audio-card-line">{{ 'constant_words.duration' | translate }}: {{ duration() }}</p>
@@ -48,6 +45,11 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
   styles: `
     :host {
       display: block;
+    }
+    .audio-card-failed {
+      margin: 4px 0;
+      font-size: 0.9rem;
+      color: var(--ion-color-danger-shade, #b3261e);
     }
     .audio-card-line {
       margin: 2px 0;

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import type { MediaSessionActions } from '../platform/media-session.provider';
+import { signal } from '@angular/core';
+
+import { FakeMediaSession } from '../platform/testing/platform-fakes';
 import {
   NOT_STARTED,
   PAUSED,
@@ -15,8 +17,10 @@ import {
   startRecording,
   withPlayerFlags,
   type AudioElementLike,
-  type MediaSessionLike,
   type PlayerFlags,
+  type PositionsLike,
+  FAILED,
+  failRecording,
 } from './audio-player';
 
 /** An audio element that behaves as the HTML media element does, driven by the test. */
@@ -30,6 +34,9 @@ class FakeAudio implements AudioElementLike {
   loads = 0;
   plays = 0;
   failNextPlay = false;
+  abortNextPlay = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
   private readonly listeners = new Map<string, Set<() => void>>();
 
   load(): void {
@@ -44,6 +51,10 @@ class FakeAudio implements AudioElementLike {
     if (this.failNextPlay) {
       this.failNextPlay = false;
       return Promise.reject(new DOMException('no source', 'NotSupportedError'));
+    }
+    if (this.abortNextPlay) {
+      this.abortNextPlay = false;
+      return Promise.reject(new DOMException('interrupted by a new load request', 'AbortError'));
     }
     // Like Chromium with an mp3 whose estimated duration is longer than its sound: playing after
     // the end does not start over by itself.
@@ -88,27 +99,11 @@ class FakeAudio implements AudioElementLike {
     this.emit('pause');
     this.emit('ended');
   }
+  emitError(): void {
+    this.emit('error');
+  }
   private emit(type: string): void {
     this.listeners.get(type)?.forEach((listener) => listener());
-  }
-}
-
-class FakeSession implements MediaSessionLike {
-  published: { title: string; actions: MediaSessionActions }[] = [];
-  states: string[] = [];
-  positions: [number, number][] = [];
-  cleared = 0;
-  publish(title: string, actions: MediaSessionActions): void {
-    this.published.push({ title, actions });
-  }
-  setState(state: 'playing' | 'paused' | 'none'): void {
-    this.states.push(state);
-  }
-  setPosition(position: number, duration: number): void {
-    this.positions.push([position, duration]);
-  }
-  clear(): void {
-    this.cleared++;
   }
 }
 
@@ -177,12 +172,12 @@ describe('control state', () => {
 
 describe('PageAudioPlayer', () => {
   let audio: FakeAudio;
-  let session: FakeSession;
+  let session: FakeMediaSession;
   let player: PageAudioPlayer;
 
   beforeEach(() => {
     audio = new FakeAudio();
-    session = new FakeSession();
+    session = new FakeMediaSession();
     player = new PageAudioPlayer(audio, session);
   });
 
@@ -273,23 +268,51 @@ describe('PageAudioPlayer', () => {
     expect(player.seekBarVal()).toBe(0);
   });
 
-  it('keeps quiet about a recording that cannot be played', async () => {
+  it('tells the page once about a recording that cannot be played, not about a cut-short start', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failures: string[] = [];
+    player.onFailure(() => failures.push(audio.src));
     audio.failNextPlay = true;
     player.start('broken.mp3');
+    audio.emitError();
     await Promise.resolve();
     await Promise.resolve();
-    expect(warn).toHaveBeenCalled();
-    expect(player.currentAudioPosition()).toBe('0');
-    expect(player.seekBarduration()).toBe(0);
+    expect(failures).toEqual(['broken.mp3']);
+    expect(session.states.at(-1)).toBe('paused');
+
+    // A start interrupted by the next one is no failure, and neither is a late answer about it.
+    audio.abortNextPlay = true;
+    player.start('a.mp3');
+    player.start('b.mp3');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(failures).toEqual(['broken.mp3']);
     warn.mockRestore();
+  });
+
+  it('skips back 15 s and ahead 30 s within the recording, also from the lock screen', () => {
+    player.start('a.mp3');
+    audio.metadata(100);
+    audio.tick(40);
+    player.skip(-15);
+    expect(audio.currentTime).toBe(25);
+    player.skip(-15);
+    player.skip(-15);
+    expect(audio.currentTime).toBe(0);
+    session.actions!.skipForward();
+    expect(audio.currentTime).toBe(30);
+    audio.tick(85);
+    session.actions!.skipForward();
+    expect(audio.currentTime).toBe(100);
+    session.actions!.skipBackward();
+    expect(audio.currentTime).toBe(85);
   });
 
   it('publishes the recording to the media session and follows its play, pause and seek', () => {
     const heard: string[] = [];
     player.onSystemAction((action) => heard.push(action));
     player.start('https://media.example/audio/Evening%20Kirtan.mp3');
-    expect(session.published[0]?.title).toBe('Evening Kirtan');
+    expect(session.published[0]?.nowPlaying.title).toBe('Evening Kirtan');
     const actions = session.published[0]!.actions;
 
     actions.pause();
@@ -303,7 +326,7 @@ describe('PageAudioPlayer', () => {
 
     audio.metadata(60);
     audio.tick(13);
-    expect(session.positions.at(-1)).toEqual([13, 60]);
+    expect(session.positions.at(-1)).toEqual([13, 60, 1]);
   });
 
   it('on release falls silent, lets the source go and ignores later calls and notifications', () => {
@@ -320,6 +343,139 @@ describe('PageAudioPlayer', () => {
     expect(audio.src).toBe('');
     expect(audio.paused).toBe(true);
     expect(player.currentAudioPosition()).toBe('0:00:05');
+  });
+});
+
+describe('PageAudioPlayer with the position store and the speed', () => {
+  class MemoryPositions implements PositionsLike {
+    ready = true;
+    readonly kept: [string, number, number | undefined][] = [];
+    readonly offers = new Map<string, number>();
+    load = () => Promise.resolve();
+    offer = (address: string) => this.offers.get(address);
+    remember = (address: string, position: number, duration: number | undefined) => {
+      this.kept.push([address, position, duration]);
+    };
+  }
+  let audio: FakeAudio;
+  let positions: MemoryPositions;
+  let clock: number;
+  let chosen: number[];
+  let player: PageAudioPlayer;
+
+  beforeEach(() => {
+    audio = new FakeAudio();
+    positions = new MemoryPositions();
+    clock = 0;
+    chosen = [];
+    const rate = signal(1.5);
+    player = new PageAudioPlayer(audio, {
+      positions,
+      now: () => clock,
+      rates: {
+        rate,
+        choose: (value) => {
+          chosen.push(Number(value));
+          rate.set(Number(value));
+          return Number(value);
+        },
+      },
+    });
+  });
+
+  it('goes on from where the recording was left, with the slider from 0, and can start over', () => {
+    positions.offers.set('long.mp3', 754.2);
+    player.start('long.mp3');
+    expect(audio.currentTime).toBe(754.2);
+    expect(player.resumedFrom()).toBe(754.2);
+    expect(player.currentAudioPosition()).toBe('0:12:34');
+    expect(player.seekBarMinVal()).toBe(0);
+    player.startOver();
+    expect(audio.currentTime).toBe(0);
+    expect(player.resumedFrom()).toBeUndefined();
+
+    player.start('other.mp3');
+    expect(audio.currentTime).toBe(0);
+    expect(player.resumedFrom()).toBeUndefined();
+
+    // The file under the address turned out shorter than the kept place: it starts at 0.
+    player.start('long.mp3');
+    audio.metadata(700);
+    expect(audio.currentTime).toBe(0);
+    expect(player.resumedFrom()).toBeUndefined();
+  });
+
+  it('waits for the store before the first start when it has not been read yet', async () => {
+    let read!: () => void;
+    positions.ready = false;
+    positions.load = () => new Promise<void>((resolve) => (read = resolve));
+    positions.offers.set('long.mp3', 300);
+    player = new PageAudioPlayer(audio, { positions });
+    player.start('long.mp3');
+    expect(audio.plays).toBe(0);
+    positions.ready = true;
+    read();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(audio.currentTime).toBe(300);
+    expect(audio.plays).toBe(1);
+  });
+
+  it('keeps the position on pause, at most every 5 s while playing, at the end and on release', () => {
+    player.start('a.mp3');
+    audio.metadata(600);
+    audio.tick(1);
+    clock = 4_999;
+    audio.tick(4.9);
+    expect(positions.kept).toEqual([]);
+    clock = 5_000;
+    audio.tick(5);
+    clock = 6_000;
+    audio.tick(6);
+    expect(positions.kept).toEqual([['a.mp3', 5, 600]]);
+    player.pause();
+    expect(positions.kept.at(-1)).toEqual(['a.mp3', 6, 600]);
+    // Leaving one recording for another keeps where the first was left.
+    player.resume();
+    audio.tick(7);
+    player.start('b.mp3');
+    expect(positions.kept.at(-1)).toEqual(['a.mp3', 7, 600]);
+    audio.metadata(30);
+    audio.reachEnd();
+    expect(positions.kept.at(-1)).toEqual(['b.mp3', 29.92, 30]);
+    audio.tick(12);
+    player.release();
+    expect(positions.kept.at(-1)).toEqual(['b.mp3', 12, 30]);
+  });
+
+  it('keeps nothing for a recording that could not be played', () => {
+    player.start('broken.mp3');
+    audio.emitError();
+    player.release();
+    expect(positions.kept).toEqual([]);
+  });
+
+  it('plays at the chosen speed, also after the next load, and keeps a new choice', () => {
+    player.start('a.mp3');
+    expect(audio.playbackRate).toBe(1.5);
+    expect(audio.defaultPlaybackRate).toBe(1.5);
+    player.setRate(0.75);
+    expect(chosen).toEqual([0.75]);
+    expect(audio.playbackRate).toBe(0.75);
+    player.start('b.mp3');
+    expect(audio.playbackRate).toBe(0.75);
+  });
+});
+
+describe('failRecording', () => {
+  it('shows the start control again with the failure flag, until the next start', () => {
+    const row = withPlayerFlags({ item_id: 1 });
+    startRecording([row], row);
+    failRecording(row);
+    expect(row).toMatchObject(FAILED);
+    expect(controlOf(row)).toBe('start');
+    startRecording([row], row);
+    expect(row.playFailed).toBe(false);
   });
 });
 

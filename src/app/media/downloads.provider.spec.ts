@@ -157,11 +157,16 @@ describe('DownloadsProvider', () => {
       expect((globalThis as { hit?: number }).hit).toBeUndefined();
     });
 
-    it('resolves false without any message when the transfer fails', async () => {
-      const saving = downloads.saveAudio(audio());
+    it.each([
+      ['english', 'Download failed', 'The recording could not be downloaded.'],
+      ['hindi', 'डाउनलोड नहीं हुआ', 'रिकॉर्डिंग डाउनलोड नहीं हो सकी।'],
+    ] as const)('resolves false and says so in %s when the transfer fails', async (word, header, text) => {
+      const saving = downloads.saveAudio(audio({ word }));
       fakes.transfer.fail();
       await expect(saving).resolves.toBe(false);
-      expect(alerts.shown).toEqual([]);
+      expect(alerts.shown).toHaveLength(1);
+      expect(alerts.shown[0]).toMatchObject({ header, buttons: ['OK'] });
+      expect(alerts.shown[0]!['message']).toContain(text);
     });
   });
 

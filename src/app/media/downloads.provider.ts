@@ -19,6 +19,18 @@ export const DOWNLOADED_IN_FOLDER: Record<LanguageWord, string> = {
   hindi: 'डाउनलोड फ़ोल्डर में सफलतापूर्वक डाउनलोड किया गया',
 };
 
+/** The dialog of a recording that could not be downloaded. */
+export const DOWNLOAD_FAILED: Record<LanguageWord, { header: string; message: string }> = {
+  english: {
+    header: 'Download failed',
+    message: 'The recording could not be downloaded. Please check your connection and try again.',
+  },
+  hindi: {
+    header: 'डाउनलोड नहीं हुआ',
+    message: 'रिकॉर्डिंग डाउनलोड नहीं हो सकी। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+  },
+};
+
 export interface SaveAudioRequest {
   /** The recording's full address. */
   source: string;
@@ -60,7 +72,7 @@ export function textOfMarkup(text: unknown): string {
 /**
  * Everything the app writes to the device: recordings into the downloads, books opened in the PDF
  * viewer, photos into the photo library. None of the operations rejects; failures go to the developer
- * log, and only successes speak to the user.
+ * log, and besides the successes only a failed recording download speaks to the user.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadsProvider {
@@ -76,8 +88,9 @@ export class DownloadsProvider {
   /**
    * Downloads a recording as "<title>.mp3": into "Download" under the shared storage root on Android,
    * into the app's data folder on iOS (which has no shared root, for the post page as well), through
-   * the browser's download on the web. Shows the page's success message and resolves true; resolves
-   * false without a message when the transfer fails, so the page can hide its progress.
+   * the browser's download on the web. Shows the page's success message and resolves true; when the
+   * transfer fails, tells the user so in a dialog and resolves false, so the page can hide its
+   * progress.
    */
   async saveAudio(request: SaveAudioRequest): Promise<boolean> {
     const title = textOfMarkup(request.title);
@@ -92,6 +105,9 @@ export class DownloadsProvider {
       );
     } catch (error) {
       console.warn('[downloads] the recording could not be downloaded', error);
+      // Said at once, without waiting for the dialog to close, so that the page shows the card as
+      // it was before the tap while the user reads it.
+      void this.tell(DOWNLOAD_FAILED[request.word] ?? DOWNLOAD_FAILED.english);
       return false;
     }
     if (request.page === 'library') {

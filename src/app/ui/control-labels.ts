@@ -37,6 +37,11 @@ export interface ControlLabels {
   /** The player's slider and the download ring. */
   audioPosition: string;
   downloadProgress: string;
+  /** The player's skips, its speed choice and the start-over of a recording that went on. */
+  skipBack: string;
+  skipAhead: string;
+  playbackSpeed: string;
+  startOver: string;
 }
 
 export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabels>>> = {
@@ -58,6 +63,10 @@ export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabel
     fullScreen: 'Full screen',
     audioPosition: 'Audio position',
     downloadProgress: 'Download progress',
+    skipBack: 'Rewind 15 seconds',
+    skipAhead: 'Forward 30 seconds',
+    playbackSpeed: 'Playback speed',
+    startOver: 'Start over',
   },
   hindi: {
     back: 'वापस',
@@ -77,6 +86,10 @@ export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabel
     fullScreen: 'पूर्ण स्क्रीन',
     audioPosition: 'ऑडियो की स्थिति',
     downloadProgress: 'डाउनलोड की प्रगति',
+    skipBack: '15 सेकंड पीछे',
+    skipAhead: '30 सेकंड आगे',
+    playbackSpeed: 'सुनने की गति',
+    startOver: 'शुरू से सुनें',
   },
 };
 

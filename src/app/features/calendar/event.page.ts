@@ -34,6 +34,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import {
+  failRecording,
   injectPageAudioPlayer,
   pauseRecording,
   resumeRecording,
@@ -43,7 +44,13 @@ import {
 } from '../../media/audio-player';
 
 /** A post of the date as the page shows it; audio posts carry their player flags. */
-export type EventPost = DayPostEntry & PlayerFlags & { picture: string; plainTitle: string };
+export type EventPost = DayPostEntry &
+  PlayerFlags & {
+    picture: string;
+    plainTitle: string;
+    /** The post's own picture, for the lock screen; undefined when it shows the app's one. */
+    ownPicture?: string;
+  };
 
 /**
  * The app's own picture for a post without one, by category. Without a prototype, so that a category
@@ -128,9 +135,16 @@ export class EventPage implements OnInit {
       if (action === 'pause') this.markPlayingPaused();
       else this.markPausedPlaying();
     });
+    // A recording that cannot be played shows its start control again, with a short message.
+    const removeFailure = this.player.onFailure(() => {
+      const started = this.audioPosts().filter((post) => !post.isPlaying);
+      started.forEach(failRecording);
+      if (started.length) this.refreshAudioPosts();
+    });
     inject(DestroyRef).onDestroy(() => {
       removeBackKey();
       removeSystemActions();
+      removeFailure();
     });
   }
 
@@ -159,6 +173,9 @@ export class EventPage implements OnInit {
             duration: asText(post.duration),
             language: asText(post.language),
             picture: this.loadImages(post),
+            ownPicture: isPresent(post.thumbnail)
+              ? mediaAddress(this.settings.mediaBaseUrl, post.thumbnail_path, post.thumbnail)
+              : undefined,
             plainTitle: stripMarkup(asText(post.title)),
           }),
         ),
@@ -196,6 +213,7 @@ export class EventPage implements OnInit {
     this.player.start(
       mediaAddress(this.settings.mediaBaseUrl, post.file_path, post.file_name),
       post.plainTitle,
+      post.ownPicture,
     );
   }
 

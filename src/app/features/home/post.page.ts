@@ -26,6 +26,7 @@ import { stripMarkup } from '../../core/share-messages';
 import { ShareProvider } from '../../core/share.provider';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import {
+  FAILED,
   NOT_STARTED,
   PAUSED,
   PLAYING,
@@ -114,6 +115,8 @@ export class PostPage implements OnInit {
       if (this.flags().isPlaying) return;
       this.flags.set({ ...(action === 'pause' ? PAUSED : PLAYING) });
     });
+    // A recording that cannot be played shows its start control again, with a short message.
+    this.player.onFailure(() => this.flags.set({ ...FAILED }));
   }
 
   ngOnInit(): void {
@@ -172,7 +175,7 @@ export class PostPage implements OnInit {
   }
 
   playAudio(): void {
-    this.player.start(this.itemSource(), stripMarkup(this.itemTitle()));
+    this.player.start(this.itemSource(), stripMarkup(this.itemTitle()), this.imgSrc());
     this.flags.set({ ...PLAYING });
   }
 

@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
-import { asText, mediaAddress, type Id } from '../../core/api-records';
+import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -39,14 +39,15 @@ import { ShareProvider } from '../../core/share.provider';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioControlsComponent } from '../../media/audio-controls.component';
 import {
+  failRecording,
   injectPageAudioPlayer,
   pauseRecording,
   resumeRecording,
   startRecording,
 } from '../../media/audio-player';
 import { DownloadsProvider } from '../../media/downloads.provider';
+import { AudioTransportComponent } from '../../media/audio-transport.component';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
-import { SeekBarComponent } from '../../media/seek-bar.component';
 import {
   type CardKind,
   type LibraryRow,
@@ -71,6 +72,7 @@ import { RowHeightsStrategy } from './row-heights-strategy';
   selector: 'page-view-all-lib',
   imports: [
     AudioControlsComponent,
+    AudioTransportComponent,
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
     IonButton,
@@ -83,7 +85,6 @@ import { RowHeightsStrategy } from './row-heights-strategy';
     IonToolbar,
     ProgressRingComponent,
     SafeMarkupPipe,
-    SeekBarComponent,
     TranslatePipe,
   ],
   providers: [RowHeightsStrategy, { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: RowHeightsStrategy }],
@@ -139,6 +140,7 @@ export class LibraryCategoryPage implements OnInit {
   private readonly layout = computed(() => ({
     showAudioPlayBtn: this.showAudioPlayBtn(),
     showDownloadProg: this.showDownloadProg(),
+    resumeNote: this.player.resumedFrom() !== undefined,
   }));
   private readonly rowHeights = computed(() => {
     const layout = this.layout();
@@ -166,6 +168,14 @@ export class LibraryCategoryPage implements OnInit {
         if (!this.loaded) return;
         if (action === 'pause') pauseRecording(this.loaded);
         else resumeRecording(this.loaded);
+        this.refreshCards();
+      }),
+    );
+    // A recording that cannot be played shows its start control again, with a short message.
+    this.destroyRef.onDestroy(
+      this.player.onFailure(() => {
+        if (!this.loaded) return;
+        failRecording(this.loaded);
         this.refreshCards();
       }),
     );
@@ -236,9 +246,11 @@ export class LibraryCategoryPage implements OnInit {
   playAudio(item: LibraryRow): void {
     startRecording(this.libItems, item);
     this.loaded = item;
+    const ownPicture = isPresent(item.thumbnail) && asText(item.thumbnail) !== '';
     this.player.start(
       mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
       stripMarkup(asText(item.title)),
+      ownPicture ? this.pictureOf(item) : undefined,
     );
     this.refreshCards();
   }

@@ -31,6 +31,7 @@ describe('libraryRows', () => {
         isPlaying: true,
         isPaused: false,
         showSeekBarVal: false,
+        playFailed: false,
         isDownloading: false,
       },
       {
@@ -40,6 +41,7 @@ describe('libraryRows', () => {
         isPlaying: true,
         isPaused: false,
         showSeekBarVal: false,
+        playFailed: false,
         isDownloading: false,
       },
     ]);
@@ -128,7 +130,7 @@ describe('loadImages', () => {
 });
 
 describe('rowHeight', () => {
-  const { card, control, seekBar, ring } = ROW_HEIGHTS;
+  const { card, control, seekBar, ring, resumeNote, playFailed } = ROW_HEIGHTS;
   const audioPage = { showAudioPlayBtn: true, showDownloadProg: false };
   const otherPage = { showAudioPlayBtn: false, showDownloadProg: false };
   it.each([
@@ -141,6 +143,18 @@ describe('rowHeight', () => {
       row({ category: 'audio', showSeekBarVal: true }),
       audioPage,
       card + control + seekBar,
+    ],
+    [
+      'the started audio that went on from where it was left',
+      row({ category: 'audio', showSeekBarVal: true }),
+      { ...audioPage, resumeNote: true },
+      card + control + seekBar + resumeNote,
+    ],
+    [
+      'an audio that could not be played, while another went on',
+      row({ category: 'audio', playFailed: true }),
+      { ...audioPage, resumeNote: true },
+      card + control + playFailed,
     ],
     [
       'the downloading audio',

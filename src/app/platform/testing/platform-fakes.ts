@@ -7,6 +7,12 @@ import { FileOpenerProvider } from '../file-opener.provider';
 import { FileTransferProvider, type DownloadTarget, type ProgressListener } from '../file-transfer.provider';
 import { KeyValueStoreProvider } from '../key-value-store.provider';
 import { LocalNotificationsProvider, type Reminder } from '../local-notifications.provider';
+import {
+  MediaSessionProvider,
+  type MediaSessionActions,
+  type MediaSessionState,
+  type NowPlaying,
+} from '../media-session.provider';
 import { NetworkProvider } from '../network.provider';
 import { PageTransitionProvider, type CurlOptions } from '../page-transition.provider';
 import { PhotoLibraryProvider } from '../photo-library.provider';
@@ -187,6 +193,29 @@ export class FakePageTransition {
   }
 }
 
+export class FakeMediaSession {
+  readonly published: { nowPlaying: NowPlaying; actions: MediaSessionActions }[] = [];
+  readonly states: MediaSessionState[] = [];
+  readonly positions: [position: number, duration: number, rate: number][] = [];
+  cleared = 0;
+  publish(nowPlaying: NowPlaying, actions: MediaSessionActions): void {
+    this.published.push({ nowPlaying, actions });
+  }
+  setState(state: MediaSessionState): void {
+    this.states.push(state);
+  }
+  setPosition(position: number, duration: number, rate = 1): void {
+    this.positions.push([position, duration, rate]);
+  }
+  clear(): void {
+    this.cleared++;
+  }
+  /** The actions of the recording published last, as the lock screen would call them. */
+  get actions(): MediaSessionActions | undefined {
+    return this.published.at(-1)?.actions;
+  }
+}
+
 export interface PlatformFakes {
   device: FakeDevice;
   store: FakeKeyValueStore;
@@ -200,6 +229,7 @@ export interface PlatformFakes {
   browser: FakeBrowser;
   video: FakeVideoPlayer;
   transition: FakePageTransition;
+  mediaSession: FakeMediaSession;
 }
 
 /** Fresh fakes of every device facility, and the providers that put them in place of the real ones. */
@@ -217,6 +247,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     browser: new FakeBrowser(),
     video: new FakeVideoPlayer(),
     transition: new FakePageTransition(),
+    mediaSession: new FakeMediaSession(),
   };
   const providers: Provider[] = [
     { provide: DeviceProvider, useValue: fakes.device },
@@ -231,6 +262,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     { provide: BrowserProvider, useValue: fakes.browser },
     { provide: VideoPlayerProvider, useValue: fakes.video },
     { provide: PageTransitionProvider, useValue: fakes.transition },
+    { provide: MediaSessionProvider, useValue: fakes.mediaSession },
   ];
   return { fakes, providers };
 }
