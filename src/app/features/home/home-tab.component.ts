@@ -10,7 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { logContentFailure } from '../../core/api-calls.provider';
+import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -51,7 +52,7 @@ const CATEGORY_LABELS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeTabComponent {
-  private readonly api = inject(ApiCallsProvider);
+  private readonly requests = inject(EarlyRequestsProvider);
   private readonly events = inject(EventsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly navigation = inject(NavigationProvider);
@@ -82,7 +83,8 @@ export class HomeTabComponent {
     });
 
     this.loader.showLoading();
-    this.api.getHomePageData(this.word).then(
+    // The request may already be on its way, started while this tab's code was fetched.
+    this.requests.take('home', this.word).then(
       (record) => this.homeArrived(record),
       (error: unknown) => {
         logContentFailure('home', error);
