@@ -95,13 +95,17 @@ export class StartupProvider {
   }
 
   /**
-   * No language stored: the first-run choice, which sets the language itself (it comes with the
-   * start-up code, so a first start waits for no more code).
+   * No language stored: the first-run choice, which sets the language itself. Its code and its
+   * labels are fetched side by side.
    */
   private async openLanguageChoice(showRoot: ShowRoot): Promise<void> {
     // Its English labels are requested now, before the screen is built.
     this.translations.useLanguage('en');
-    showRoot(await this.navigation.load('LanguageChoicePage'));
+    try {
+      showRoot(await this.navigation.load('LanguageChoicePage'));
+    } catch (error) {
+      console.error('[start-up] the language choice could not be loaded', error);
+    }
   }
 
   /**
