@@ -1,11 +1,12 @@
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
 // The built index.html carries the app's Content-Security-Policy (the native shells have no server to
 // send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { contentSecurityPolicy } from './csp.mjs';
+import { widenLazyImports } from './lazy-preload.mjs';
+import { precompress } from './precompress.mjs';
 import { run } from './run.mjs';
 import { settingsFromEnv } from './settings-env.mjs';
 
@@ -25,6 +26,9 @@ if (code !== 0) process.exit(code);
 
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
 const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
+// A lazy chunk's own imports are fetched with it, not one round trip after another.
+widenLazyImports(appDir);
+
 const indexPath = join(appDir, 'index.html');
 const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
 const html = readFileSync(indexPath, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
@@ -35,15 +39,4 @@ writeFileSync(
 writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);
 
 // Compressed copies of the text files, for servers that send them as they are (the sample service does).
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true })) {
-  if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
-  const file = join(entry.parentPath ?? entry.path, entry.name);
-  const bytes = readFileSync(file);
-  if (bytes.length < 1024) continue;
-  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-  writeFileSync(
-    `${file}.br`,
-    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-  );
-}
+precompress(appDir);
