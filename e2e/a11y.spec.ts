@@ -349,7 +349,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await page.clock.install();
         await openWithStoredLanguage(page, word);
         await page.locator('[data-tab="calendar"]').click();
-        await expect(page.locator('calendar h2')).toBeVisible();
+        await expect(page.locator('calendar h2.time-zone')).toBeVisible();
         await page.locator('tr.fc-list-event.today-row').first().click();
         const event = page.locator('ion-modal page-event');
         await expect(event.locator('ion-card').first()).toBeVisible();
