@@ -1,7 +1,12 @@
 /**
- * `npm run bench`: a production build measured in Chromium against the sample content service on
- * loopback. Prints one JSON object with every figure (and keeps a copy in bench/results/last.json);
- * it measures and reports, it asserts nothing.
+ * `npm run bench`: a production build measured in Chromium against the sample content service, on
+ * loopback and under an emulated phone network, beside two blank Ionic apps built and served the same
+ * way. Prints every figure that has a goal with its goal, and keeps every figure in
+ * bench/results/last.json; it measures and reports, it asserts nothing.
+ *
+ * The run is a list of steps (`STEPS`, at the end); each step measures something, puts its figures
+ * into `bench.figures` and states the goals they are held to with `bench.goal(...)`. A new figure is
+ * one more step.
  *
  * Needs Debian's chromium (or CHROMIUM_PATH). The Lighthouse figures need Lighthouse 12.2.3 in a
  * folder of its own, outside the app's dependencies:
@@ -9,26 +14,46 @@
  * Without it they are null, with the reason beside them.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { dirname, join, normalize } from 'node:path';
+import { basename, dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { startContentService } from '../server/service';
+import { type RunningContentService, startContentService } from '../server/service';
+import { widenLazyImports } from '../scripts/lazy-preload.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { measureStaticHost } from './static-host';
 import { ensureToken } from '../scripts/settings-env.mjs';
 
 const OUT = 'dist/bench';
 const APP_DIR = join(OUT, 'browser');
-/** The blank Ionic + Angular app of bench/blank, built with the same packages, as the size yardstick. */
-const BLANK_DIR = 'bench/blank';
-const BLANK_APP_DIR = 'dist/bench-blank/browser';
+/**
+ * The yardsticks, built like the app: the plainest Ionic app (ion-app and one page, Ionic's own
+ * provider, nothing else: bench/blank-pure) and a new Ionic app as Ionic's starter makes it, with
+ * Angular's router and the same package versions as the app (bench/blank).
+ */
+const BLANKS = {
+  pure: { dir: 'bench/blank-pure', appDir: 'dist/bench-blank-pure/browser' },
+  starter: { dir: 'bench/blank', appDir: 'dist/bench-blank/browser' },
+} as const;
+/** What a blank app shows once it is there. */
+const BLANK_SHOWN: Shown = { selector: '#container strong', withText: true };
 const RESULTS = 'bench/results';
 const LIGHTHOUSE_CLI = 'bench/.lighthouse/node_modules/lighthouse/cli/index.js';
 
 const COLD_STARTS = 5;
+/** A phone on a mobile network, as Lighthouse's mobile runs assume it (Chrome DevTools Protocol). */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+type NetworkName = 'loopback' | 'phone';
+/** The slack the home content is given over a blank app's first paint and the bare request. */
+const HOME_BUDGET_SLACK_MS = 100;
 const SHORT_CYCLES = 10;
 const LONG_CYCLES = 100;
 /** A further hundred cycles, to tell a heap that keeps growing from one that has settled. */
@@ -150,7 +175,7 @@ function runCommand(
   });
 }
 
-async function launch(): Promise<Browser> {
+export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -192,13 +217,13 @@ interface Shown {
 /**
  * What each tab shows once its content is there. The home feed and the library tab lay out their
  * empty cards at once, so their marks are the saying's text and a category's picture button, which
- * only the service's answer brings. The calendar's widget is built 3.5 s after the tab is laid out:
- * `calendar` is the tab itself (its time-zone heading), `calendarWidget` the widget.
+ * only the service's answer brings. `calendar` is the tab itself (its time-zone heading),
+ * `calendarRows` the rows of its month list, which come with the event list's answer.
  */
-const TAB_CONTENT: Record<string, Shown> = {
+export const TAB_CONTENT: Record<string, Shown> = {
   home: { selector: 'home-sliders [data-testid="saying-text"]', withText: true },
   calendar: { selector: 'calendar .time-zone', withText: true },
-  calendarWidget: { selector: 'calendar [data-testid="calendar"] .fc-view-harness' },
+  calendarRows: { selector: 'calendar [data-testid="calendar"] tr.fc-list-event' },
   media: { selector: 'media [data-testid="library-audios"] .picture-button' },
   about: { selector: 'about ion-button.entry-button' },
   more: { selector: 'more button.language' },
@@ -211,6 +236,7 @@ declare global {
     __benchWhenShown(shown: Shown): Promise<number>;
     __benchShown?: Promise<number>;
     __benchColdShownAt?: number;
+    __benchShownAt?: number;
   }
 }
 
@@ -236,23 +262,132 @@ window.__benchWhenShown = ({ selector, withText }) =>
   });
 `;
 
-/** Milliseconds from the start of navigation to the frame in which the home feed's saying shows. */
-async function coldStartMs(
+/** Applies the emulated phone network to a page (before it navigates). */
+async function useNetwork(page: Page, network: NetworkName): Promise<void> {
+  if (network === 'loopback') return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+}
+
+/** One request as the page's resource timing saw it, in the page's clock. */
+interface Fetched {
+  name: string;
+  initiatorType: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/**
+ * Opens `url` in a fresh context of a returning user and returns the milliseconds from the start of
+ * navigation to the frame in which `shown` appears, with the requests made until then.
+ */
+export async function firstShown(
   browser: Browser,
   url: string,
-): Promise<{ median: number | null; runs: number[] }> {
+  shown: Shown,
+  network: NetworkName,
+): Promise<{ ms: number; fetched: Fetched[]; documentEnd: number }> {
+  const page = await mobilePage(browser, 'english');
+  await useNetwork(page, network);
+  await page.addInitScript((shown) => {
+    performance.setResourceTimingBufferSize(1000);
+    void window.__benchWhenShown(shown).then((at) => (window.__benchColdShownAt = at));
+  }, shown);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__benchColdShownAt !== undefined, null, { timeout: 60_000 });
+  const result = await page.evaluate(() => {
+    const at = window.__benchColdShownAt!;
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= at)
+      .map(({ name, initiatorType, startTime, responseEnd }) => ({
+        name,
+        initiatorType,
+        startTime,
+        responseEnd,
+      }));
+    return { ms: at, fetched, documentEnd: navigation.responseEnd };
+  });
+  await page.context().close();
+  return { ...result, ms: round(result.ms, 1) };
+}
+
+/** Screens whose code the home content waits for: the dashboard, the home tab and its contact block. */
+const HOME_SCREENS = ['page-dashboard', 'home-sliders', 'contact-us'];
+
+/**
+ * The files the home content waits for, by name: the start-up code and style sheet, the chunks that
+ * define the home screens and every chunk they import statically.
+ */
+export function homeContentFiles(appDir: string): Set<string> {
+  const files = readdirSync(appDir).filter((file) => file.endsWith('.js'));
+  const code = new Map(files.map((file) => [file, readFileSync(join(appDir, file), 'utf8')]));
+  const needed = new Set<string>(initialBundle(appDir).files.map((file) => basename(file)));
+  const pending = files.filter((file) =>
+    HOME_SCREENS.some((selector) => code.get(file)!.includes(`selectors:[[\`${selector}\`]]`)),
+  );
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (needed.has(file) || !code.has(file)) continue;
+    needed.add(file);
+    for (const match of code.get(file)!.matchAll(STATIC_IMPORT)) pending.push(basename(match[1]!));
+  }
+  return needed;
+}
+
+/**
+ * The sequential round trips after index.html until the home content showed, read off the request
+ * timing: of the requests the content waits for (its code, the labels, the home content), each is one
+ * round after the latest of them that had ended when it started. On the emulated phone network each
+ * round is a full latency apart. Gives the rounds and, per round, the requests in it.
+ */
+export function roundTrips(
+  fetched: Fetched[],
+  documentEnd: number,
+  neededFiles: Set<string>,
+): { rounds: number; chain: string[][] } {
+  const waitedFor = fetched
+    .filter((entry) => {
+      const path = new URL(entry.name).pathname;
+      return neededFiles.has(basename(path)) || path.endsWith('/home') || path.includes('/i18n/');
+    })
+    .sort((a, b) => a.startTime - b.startTime);
+  const ends: { end: number; round: number }[] = [{ end: documentEnd, round: 0 }];
+  const chain: string[][] = [];
+  for (const entry of waitedFor) {
+    let round = 1;
+    for (const before of ends)
+      if (before.end <= entry.startTime + 1) round = Math.max(round, before.round + 1);
+    // A request that starts before index.html has arrived is its first round (a preload hint).
+    if (entry.startTime < documentEnd) round = 1;
+    ends.push({ end: entry.responseEnd, round });
+    (chain[round - 1] ??= []).push(basename(new URL(entry.name).pathname));
+  }
+  return { rounds: chain.length, chain };
+}
+
+/** The bare home request, asked from a page of the blank app (its connection already open). */
+async function rawHomeMs(browser: Browser, blankUrl: string, token: string, network: NetworkName) {
+  const page = await mobilePage(browser, 'english');
+  await useNetwork(page, network);
+  await page.goto(blankUrl);
   const runs: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
-    const page = await mobilePage(browser, 'english');
-    await page.addInitScript((shown) => {
-      void window.__benchWhenShown(shown).then((at) => (window.__benchColdShownAt = at));
-    }, TAB_CONTENT['home']!);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__benchColdShownAt !== undefined, null, { timeout: 30_000 });
-    runs.push(round((await page.evaluate(() => window.__benchColdShownAt))!, 1));
-    await page.context().close();
+    runs.push(
+      await page.evaluate(async (token) => {
+        const began = performance.now();
+        const answer = await fetch('/v1/english/home', {
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          cache: 'no-store',
+        });
+        await answer.text();
+        return performance.now() - began;
+      }, token),
+    );
   }
-  return { median: median(runs), runs };
+  await page.context().close();
+  return runs;
 }
 
 /** Waits until no busy indicator is left in the page (one may still be fading out beside the next). */
@@ -267,12 +402,16 @@ const noIndicator = (page: Page) =>
  */
 async function selectTab(page: Page, key: string, shown: Shown): Promise<number> {
   await page.evaluate((shown) => {
+    performance.clearResourceTimings();
     window.__benchShown = new Promise((resolve) => {
       document.addEventListener(
         'pointerdown',
         () => {
           const tappedAt = performance.now();
-          void window.__benchWhenShown(shown).then((at) => resolve(at - tappedAt));
+          void window.__benchWhenShown(shown).then((at) => {
+            window.__benchShownAt = at;
+            resolve(at - tappedAt);
+          });
         },
         { capture: true, once: true },
       );
@@ -339,8 +478,23 @@ async function heapFigures(page: Page): Promise<HeapFigures> {
   return { usedBytes: usedSize, codeBytes, valueBytes };
 }
 
-/** The tabs of one cycle, left in this order and back home. */
-const CYCLE = ['calendar', 'media', 'about', 'more', 'home'];
+/** The tabs of one cycle, left in this order and back home, and what each waits for. */
+const CYCLE: [key: string, shown: string][] = [
+  ['calendar', 'calendarRows'],
+  ['media', 'media'],
+  ['about', 'about'],
+  ['more', 'more'],
+  ['home', 'home'],
+];
+
+/** Milliseconds from the end of the event list's answer to the frame with the calendar's rows. */
+const calendarRowsAfterAnswer = (page: Page) =>
+  page.evaluate(() => {
+    const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).pathname.endsWith('/events'))
+      .at(-1);
+    return answer ? window.__benchShownAt! - answer.responseEnd : NaN;
+  });
 
 async function tabFigures(browser: Browser, url: string) {
   const page = await mobilePage(browser, 'english');
@@ -351,8 +505,12 @@ async function tabFigures(browser: Browser, url: string) {
   const switches: Record<string, number[]> = {};
   const record = async (key: string, shownKey = key) =>
     (switches[shownKey] ??= []).push(await selectTab(page, key, TAB_CONTENT[shownKey]!));
+  const rowsAfterAnswer: number[] = [];
   const cycle = async () => {
-    for (const key of CYCLE) await record(key);
+    for (const [key, shown] of CYCLE) {
+      await record(key, shown);
+      if (key === 'calendar') rowsAfterAnswer.push(await calendarRowsAfterAnswer(page));
+    }
   };
 
   for (let i = 0; i < SHORT_CYCLES; i++) await cycle();
@@ -363,11 +521,9 @@ async function tabFigures(browser: Browser, url: string) {
   const heapAfterSettled = await heapFigures(page);
   const withoutCode = (heap: HeapFigures) => heap.usedBytes - heap.codeBytes;
 
-  // Outside the cycles: the blog (its frame is a page of its own) and the calendar's widget.
+  // Outside the cycles: the blog (its frame is a page of its own).
   for (let i = 0; i < EXTRA_SWITCHES; i++) {
     await record('blog');
-    await record('home');
-    await record('calendar', 'calendarWidget');
     await record('home');
   }
   await page.context().close();
@@ -377,15 +533,17 @@ async function tabFigures(browser: Browser, url: string) {
     tabSwitchSamples: Object.fromEntries(
       Object.entries(switches).map(([key, values]) => [key, values.length]),
     ),
+    calendarRowsAfterAnswerMs: median(rowsAfterAnswer.filter(Number.isFinite)),
+    calendarRowsAfterAnswerSamples: rowsAfterAnswer.filter(Number.isFinite).length,
     heapCycle: {
-      tabs: [...CYCLE],
+      tabs: CYCLE.map(([key]) => key),
       note:
-        'one cycle taps each tab and waits for its content (for the calendar its heading, not the widget ' +
-        'built 3.5 s later: leaving the tab earlier cancels it) and for no busy indicator; heap after ' +
+        "one cycle taps each tab and waits for its content (for the calendar its month list's rows) " +
+        'and for no busy indicator; heap after ' +
         "three forced garbage collections. heap*: V8's used heap, compiled code included (the engine " +
         'compiles hot functions to machine code during the first hundred cycles); heapWithoutCode*: the ' +
         'same without the compiled code; heapValues*: the JavaScript values of a heap snapshot alone',
-      waitsForCalendarWidget: false,
+      waitsForCalendarWidget: true,
     },
     heapAfter10CyclesBytes: heapAfterShort.usedBytes,
     heapAfter100CyclesBytes: heapAfterLong.usedBytes,
@@ -414,9 +572,8 @@ interface LighthouseFigures {
   reason?: string;
 }
 
-/** Lighthouse's mobile scores of the start screen (a first start: the language choice), median of runs. */
-async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
-  const screen = 'first start: the language choice';
+/** Lighthouse's mobile scores of a page's first start, median of runs; `name` tells their files apart. */
+async function lighthouseFigures(url: string, screen: string, name: string): Promise<LighthouseFigures> {
   const none = (reason: string): LighthouseFigures => ({
     screen,
     runs: 0,
@@ -445,7 +602,7 @@ async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
   const reports: Report[] = [];
   let failure = '';
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const file = join(RESULTS, `lighthouse-${i + 1}.json`);
+    const file = join(RESULTS, `lighthouse-${name}-${i + 1}.json`);
     const { code, stderr } = await runCommand(
       process.execPath,
       [
@@ -498,13 +655,213 @@ async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
 async function build(): Promise<void> {
   const app = await runCommand('node', ['scripts/build.mjs', `--output-path=${OUT}`], { quiet: true });
   if (app.code !== 0) throw new Error(`the production build failed:\n${app.stderr}`);
-  // The yardstick gets the same chunk merging as the app's build (scripts/build.mjs).
-  const blank = await runCommand('npx', ['ng', 'build'], {
-    cwd: BLANK_DIR,
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    quiet: true,
+  // The yardsticks are built like the app (scripts/build.mjs): the same chunk merging, the same widened
+  // lazy imports and the same compressed copies for the server.
+  for (const [name, blank] of Object.entries(BLANKS)) {
+    const built = await runCommand('npx', ['ng', 'build'], {
+      cwd: blank.dir,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      quiet: true,
+    });
+    if (built.code !== 0) throw new Error(`the ${name} blank app's build failed:\n${built.stderr}`);
+    widenLazyImports(blank.appDir);
+    precompress(blank.appDir);
+  }
+}
+
+/** A goal a figure is held to: at most or at least a value. */
+interface Goal {
+  figure: string;
+  value: number | null;
+  atMost?: number;
+  atLeast?: number;
+  /** what the figure is measured against, for the printed line */
+  note?: string;
+}
+
+/** What every step of the run gets: the browser, the services, the figures and the goals. */
+interface Bench {
+  browser: Browser;
+  token: string;
+  /** the sample service serving the app; `large` the same with ten thousand library items */
+  service: RunningContentService;
+  large: RunningContentService;
+  /** the sample service serving each blank app (its content answers too, for the bare request) */
+  blanks: Record<keyof typeof BLANKS, RunningContentService>;
+  figures: Record<string, unknown>;
+  goal(goal: Goal): void;
+}
+
+interface Step {
+  name: string;
+  run(bench: Bench): Promise<void>;
+}
+
+const ratio = (value: number | null | undefined, to: number | null | undefined) =>
+  value !== null && value !== undefined && to ? round(value / to, 2) : null;
+
+/** Cold starts to the home feed's content against the blank app's first paint and the bare request. */
+async function coldStartStep(bench: Bench, network: NetworkName): Promise<void> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  const rounds: number[] = [];
+  let chain: string[][] = [];
+  const neededFiles = homeContentFiles(APP_DIR);
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const start = await firstShown(bench.browser, bench.service.url, TAB_CONTENT['home']!, network);
+    app.push(start.ms);
+    const trips = roundTrips(start.fetched, start.documentEnd, neededFiles);
+    rounds.push(trips.rounds);
+    if (i === 0) chain = trips.chain;
+    blank.push((await firstShown(bench.browser, bench.blanks.pure.url, BLANK_SHOWN, network)).ms);
+  }
+  const request = await rawHomeMs(bench.browser, bench.blanks.pure.url, bench.token, network);
+  const budget = median(blank)! + median(request)! + HOME_BUDGET_SLACK_MS;
+  const figures = {
+    network:
+      network === 'phone' ? { ...PHONE_NETWORK, note: 'Chrome DevTools Protocol emulation' } : 'loopback',
+    coldStartToHomeContentMs: median(app),
+    coldStartRunsMs: app,
+    blankFirstPaintMs: median(blank),
+    blankFirstPaintRunsMs: blank,
+    rawHomeRequestMs: median(request),
+    rawHomeRequestRunsMs: request.map((ms) => round(ms, 1)),
+    budgetMs: round(budget, 1),
+    ratioToBudget: ratio(median(app), budget),
+    roundTripsAfterIndex: median(rounds),
+    roundTripsRuns: rounds,
+    roundTripChain: chain,
+  };
+  bench.figures[network === 'phone' ? 'coldStartPhoneNetwork' : 'coldStartLoopback'] = figures;
+  bench.goal({
+    figure: `cold start to home content / budget, ${network === 'phone' ? 'phone network' : 'loopback'}`,
+    value: figures.ratioToBudget,
+    atMost: 1,
+    note: `${figures.coldStartToHomeContentMs} ms vs ${figures.blankFirstPaintMs} + ${figures.rawHomeRequestMs} + ${HOME_BUDGET_SLACK_MS} ms`,
   });
-  if (blank.code !== 0) throw new Error(`the blank app's build failed:\n${blank.stderr}`);
+  if (network === 'phone') {
+    bench.goal({
+      figure: 'sequential round trips after index.html to home content',
+      value: figures.roundTripsAfterIndex,
+      atMost: 2,
+      note: chain.map((round) => round.length).join(' + ') + ' requests by round',
+    });
+  }
+}
+
+/** The run, in order. Each step measures one thing; a failed step is noted and the run goes on. */
+const STEPS: Step[] = [
+  {
+    name: 'initial code',
+    async run(bench) {
+      const bundle = initialBundle(APP_DIR);
+      const pure = initialBundle(BLANKS.pure.appDir);
+      const starter = initialBundle(BLANKS.starter.appDir);
+      Object.assign(bench.figures, {
+        initialBundle: { ...bundle, files: bundle.files.length },
+        blankPureInitialBundle: { ...pure, files: pure.files.length },
+        blankStarterInitialBundle: { ...starter, files: starter.files.length },
+        initialGzipRatioToPureBlank: ratio(bundle.totalGzipBytes, pure.totalGzipBytes),
+        initialGzipRatioToStarterBlank: ratio(bundle.totalGzipBytes, starter.totalGzipBytes),
+      });
+      bench.goal({
+        figure: 'initial JS+CSS gzip / plain blank Ionic app',
+        value: ratio(bundle.totalGzipBytes, pure.totalGzipBytes),
+        atMost: 1.25,
+        note: `${bundle.totalGzipKiB} vs ${pure.totalGzipKiB} KiB (starter blank ${starter.totalGzipKiB} KiB: ${ratio(bundle.totalGzipBytes, starter.totalGzipBytes)})`,
+      });
+    },
+  },
+  { name: 'cold start, loopback', run: (bench) => coldStartStep(bench, 'loopback') },
+  { name: 'cold start, phone network', run: (bench) => coldStartStep(bench, 'phone') },
+  {
+    name: 'tab switches and heap',
+    async run(bench) {
+      Object.assign(bench.figures, await tabFigures(bench.browser, bench.service.url));
+      bench.goal({
+        figure: "calendar rows after the list's answer (ms)",
+        value: bench.figures['calendarRowsAfterAnswerMs'] as number | null,
+        atMost: 300,
+      });
+      bench.goal({
+        figure: 'heap growth, 10 → 100 tab cycles, without compiled code (%)',
+        value: bench.figures['heapWithoutCodeGrowthPercent'] as number | null,
+        atMost: 5,
+      });
+    },
+  },
+  {
+    name: 'library',
+    async run(bench) {
+      const { measureLibrary } = (await import('./library.mjs')) as {
+        measureLibrary: (page: Page, baseURL: string) => Promise<Record<string, number>>;
+      };
+      const page = await mobilePage(bench.browser, 'english');
+      Object.assign(bench.figures, { libraryItems: 10_000 }, await measureLibrary(page, bench.large.url));
+      await page.context().close();
+      bench.goal({
+        figure: 'library search, one keystroke over 10,000 items (ms)',
+        value: bench.figures['librarySearchKeystrokeMs'] as number | null,
+        atMost: 4,
+      });
+    },
+  },
+  {
+    name: 'Lighthouse',
+    async run(bench) {
+      // Lighthouse starts a browser of its own; this one is closed first so that the two do not
+      // share the machine.
+      await bench.browser.close();
+      const app = await lighthouseFigures(`${bench.service.url}/`, 'first start: the language choice', 'app');
+      const blank = await lighthouseFigures(
+        `${bench.blanks.pure.url}/`,
+        'the plain blank Ionic app',
+        'blank',
+      );
+      const lcp = (figures: LighthouseFigures) => figures.metrics?.['largestContentfulPaintMs'] ?? null;
+      bench.figures['lighthouse'] = app;
+      bench.figures['lighthouseBlank'] = blank;
+      bench.figures['lighthouseLcpRatioToBlank'] = ratio(lcp(app), lcp(blank));
+      const runs = (figures: LighthouseFigures) => figures.performanceRuns?.join(' ') ?? figures.reason;
+      bench.goal({
+        figure: 'Lighthouse mobile performance, median of 5',
+        value: app.performance,
+        atLeast: 98,
+        note: `runs ${runs(app)}; blank ${blank.performance} (runs ${runs(blank)})`,
+      });
+      bench.goal({
+        figure: 'Lighthouse LCP / blank app LCP',
+        value: ratio(lcp(app), lcp(blank)),
+        atMost: 1.1,
+        note: `${lcp(app)} vs ${lcp(blank)} ms`,
+      });
+    },
+  },
+  {
+    // Requests per second of the sample service and of nginx serving the exported content.
+    name: 'static host',
+    async run(bench) {
+      bench.figures['staticHost'] = await measureStaticHost(APP_DIR, bench.token);
+    },
+  },
+];
+
+/** The goals as lines of text: figure, value, goal, and whether it is met. */
+function goalTable(goals: Goal[]): string {
+  const rows = goals.map((goal) => {
+    const target = goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`;
+    const met =
+      goal.value === null
+        ? 'not measured'
+        : (goal.atMost !== undefined ? goal.value <= goal.atMost : goal.value >= goal.atLeast!)
+          ? 'met'
+          : 'NOT MET';
+    return [goal.figure, String(goal.value ?? '—'), target, met, goal.note ?? ''];
+  });
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i]!.length)));
+  return rows
+    .map((row) => row.map((cell, i) => (i < 4 ? cell.padEnd(widths[i]!) : cell)).join('  '))
+    .join('\n');
 }
 
 async function main(): Promise<void> {
@@ -513,56 +870,59 @@ async function main(): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await build();
 
-  const bundle = initialBundle(APP_DIR);
-  const blank = initialBundle(BLANK_APP_DIR);
+  const goals: Goal[] = [];
   const figures: Record<string, unknown> = {
     measuredAt: new Date().toISOString(),
     environment: {
       chromium: execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim(),
       node: process.version,
       cpus: cpus().length,
-      network: 'loopback, no throttling (Lighthouse applies its own mobile throttling)',
+      networks:
+        'loopback, and an emulated phone network where a figure says so (Lighthouse: its own mobile throttling)',
     },
-    initialBundle: { ...bundle, files: bundle.files.length },
-    blankAppInitialBundle: { ...blank, files: blank.files.length },
-    initialGzipRatioToBlank: round(bundle.totalGzipBytes / blank.totalGzipBytes, 2),
   };
-
-  const service = await startContentService({ port: 0, token, scenario: 'default', appDir: APP_DIR });
-  const large = await startContentService({ port: 0, token, scenario: 'large', appDir: APP_DIR });
+  const serve = (appDir: string, scenario = 'default') =>
+    startContentService({ port: 0, token, scenario, appDir });
+  const service = await serve(APP_DIR);
+  const large = await serve(APP_DIR, 'large');
+  const blanks = { pure: await serve(BLANKS.pure.appDir), starter: await serve(BLANKS.starter.appDir) };
   const browser = await launch();
+  const bench: Bench = {
+    browser,
+    token,
+    service,
+    large,
+    blanks,
+    figures,
+    goal: (goal) => goals.push(goal),
+  };
+  const failed: Record<string, string> = {};
   try {
-    const cold = await coldStartMs(browser, service.url);
-    figures['coldStartToHomeContentMs'] = cold.median;
-    figures['coldStartRunsMs'] = cold.runs;
-    Object.assign(figures, await tabFigures(browser, service.url));
-    try {
-      const { measureLibrary } = (await import('./library.mjs')) as {
-        measureLibrary: (page: Page, baseURL: string) => Promise<Record<string, number>>;
-      };
-      const page = await mobilePage(browser, 'english');
-      Object.assign(figures, { libraryItems: 10_000 }, await measureLibrary(page, large.url));
-      await page.context().close();
-    } catch (error) {
-      figures['libraryError'] = String(error instanceof Error ? error.message : error);
+    for (const step of STEPS) {
+      process.stderr.write(`bench: ${step.name}\n`);
+      try {
+        await step.run(bench);
+      } catch (error) {
+        failed[step.name] = String(error instanceof Error ? error.message : error);
+      }
     }
-    await browser.close();
-    figures['lighthouse'] = await lighthouseFigures(`${service.url}/`);
-    figures['staticHost'] = await measureStaticHost(APP_DIR, token).catch((error: unknown) => ({
-      error: String(error),
-    }));
   } finally {
     if (browser.isConnected()) await browser.close();
-    await service.close();
-    await large.close();
+    for (const running of [service, large, blanks.pure, blanks.starter]) await running.close();
   }
+  if (Object.keys(failed).length) figures['failedSteps'] = failed;
+  figures['goals'] = goals;
   figures['benchSeconds'] = Math.round((Date.now() - began) / 1000);
-  const json = JSON.stringify(figures, null, 2);
-  writeFileSync(join(RESULTS, 'last.json'), `${json}\n`);
-  console.log(json);
+  writeFileSync(join(RESULTS, 'last.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  console.log(goalTable(goals));
+  for (const [step, reason] of Object.entries(failed)) console.log(`step "${step}" failed: ${reason}`);
+  console.log(`every figure: ${join(RESULTS, 'last.json')} (${figures['benchSeconds']} s)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run as the bench; imported (for its helpers), it does nothing.
+if (process.argv[1]?.endsWith('run.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

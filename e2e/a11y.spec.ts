@@ -222,8 +222,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await expectAccessible(page, 'home', page.locator('page-dashboard'), word);
 
         await page.locator('[data-tab="calendar"]').click();
-        await page.clock.runFor(3500);
-        await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByTestId('calendar')).toBeVisible();
         await expect(page.locator('tr.fc-list-event').first()).toBeVisible();
         await expectAccessible(page, 'calendar', page.locator('page-dashboard'), word, [/^Today$/]);
         // The widget draws its toolbar again for the next month.
@@ -353,8 +352,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await page.clock.install();
         await openWithStoredLanguage(page, word);
         await page.locator('[data-tab="calendar"]').click();
-        await expect(page.locator('calendar h2')).toBeVisible();
-        await page.clock.runFor(3500);
+        await expect(page.locator('calendar h2.time-zone')).toBeVisible();
         await page.locator('tr.fc-list-event.today-row').first().click();
         const event = page.locator('ion-modal page-event');
         await expect(event.locator('ion-card').first()).toBeVisible();
@@ -476,7 +474,6 @@ for (const word of ['english', 'hindi'] as Word[]) {
       ['more', 'more button'],
     ] as const) {
       await page.locator(`[data-tab="${tab}"]`).click();
-      if (tab === 'calendar') await page.clock.runFor(3500);
       await expect(page.locator(ready).first()).toBeVisible();
       await expect(busyIndicator(page)).toHaveCount(0);
       expect.soft(await clippedTexts(page), tab).toEqual([]);

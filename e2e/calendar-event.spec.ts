@@ -12,14 +12,13 @@ interface DayPost {
   language: string;
 }
 
-/** The calendar appears 3.5 s after the tab is laid out; the page's clock is moved on over the wait. */
+/** Opens the calendar tab (the page's clock set to `time`, when given) and waits for its month list. */
 async function openCalendar(page: Page, time?: Date): Promise<void> {
   await page.clock.install(time ? { time } : {});
   await openWithStoredLanguage(page, 'english');
   await page.locator('[data-tab="calendar"]').click();
   await expect(page.getByRole('heading', { name: 'Time zone: Kolkata (GMT+5:30)' })).toBeVisible();
-  await page.clock.runFor(3500);
-  await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('calendar')).toBeVisible();
 }
 
 /**

@@ -2,14 +2,23 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, openWithStoredLanguage, test } from './fixtures';
 
-/** The calendar appears 3.5 s after the tab is laid out; the page's clock is moved on over the wait. */
-async function openCalendar(page: Page, time?: Date): Promise<void> {
-  await page.clock.install(time ? { time } : {});
-  await openWithStoredLanguage(page, 'english');
+/** Opens the calendar tab; the month list is built once the event list has answered or failed. */
+async function openCalendar(page: Page, word = 'english'): Promise<void> {
+  await openWithStoredLanguage(page, word);
   await page.locator('[data-tab="calendar"]').click();
-  await expect(page.getByRole('heading', { name: 'Time zone: Kolkata (GMT+5:30)' })).toBeVisible();
-  await page.clock.runFor(3500);
-  await expect(calendar(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('calendar h2.time-zone')).toBeVisible();
+  await expect(calendar(page)).toBeVisible();
+}
+
+/** An event list that answers only when the test says so. */
+async function holdEvents(page: Page, events: unknown[]): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/*/events', async (route) => {
+    await released;
+    await route.fulfill({ json: { events } });
+  });
+  return release;
 }
 
 const calendar = (page: Page) => page.getByTestId('calendar');
@@ -153,22 +162,113 @@ test('months change without requests; leaving the tab and coming back fetches ag
   await expect(calendar(page)).toHaveCount(0);
   await page.locator('[data-tab="calendar"]').click();
   await expect(page.getByRole('heading', { name: 'Time zone: Kolkata (GMT+5:30)' })).toBeVisible();
-  await page.clock.runFor(3500);
-  await expect(page.getByRole('heading', { name: monthTitle(today) })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: monthTitle(today) })).toBeVisible();
   expect(requests).toBe(2);
 });
 
-test('events that arrive after the calendar is shown are added to it', async ({ page }) => {
-  let answer: (() => void) | undefined;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/v1/english/events', async (route) => {
-    await answered;
-    await route.fulfill({
-      json: { events: [{ event_id: 9, title: 'Late arrival', event_date: `${ymd(new Date())} 10:00:00` }] },
-    });
-  });
-  await openCalendar(page);
+test('the region shows a loading note until the list answers, then the month at once', async ({ page }) => {
+  const release = await holdEvents(page, [
+    { event_id: 9, title: 'Held back', event_date: `${ymd(new Date())} 10:00:00` },
+  ]);
+  await openWithStoredLanguage(page, 'english');
+  await page.locator('[data-tab="calendar"]').click();
+  const region = page.getByTestId('calendar-region');
+  await expect(region.getByRole('status')).toHaveText('Loading events…');
+  await expect(region).toHaveAttribute('aria-busy', 'true');
+  await expect(calendar(page)).toHaveCount(0);
+  release();
+  await expect(rowOf(page, 'Held back')).toHaveCount(1);
+  await expect(region.getByRole('status')).toHaveCount(0);
+  await expect(region).toHaveAttribute('aria-busy', 'false');
+});
+
+test('a list slower than 3.5 s: the month is built empty, the note stays, and the late events are added', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const release = await holdEvents(page, [
+    { event_id: 9, title: 'Late arrival', event_date: `${ymd(new Date())} 10:00:00` },
+  ]);
+  await openWithStoredLanguage(page, 'english');
+  await page.locator('[data-tab="calendar"]').click();
+  await expect(page.getByTestId('calendar-loading')).toBeVisible();
+  await page.clock.runFor(3500);
   await expect(calendar(page).getByText('No events to display')).toBeVisible();
-  answer!();
+  await expect(page.getByTestId('calendar-loading')).toBeVisible();
+  release();
   await expect(rowOf(page, 'Late arrival')).toHaveCount(1);
+  await expect(page.getByTestId('calendar-loading')).toHaveCount(0);
+});
+
+test("Hindi: the widget's own month, weekday and empty-month texts; Today stays English", async ({
+  page,
+}) => {
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  await page.route(
+    '**/v1/hindi/events',
+    serveEvents([{ event_id: 1, title: 'अगले महीने', event_date: `${ymd(first)} 10:00:00` }]),
+  );
+  await openCalendar(page, 'hindi');
+  const hindiMonth = (d: Date) => d.toLocaleString('hi', { month: 'long', year: 'numeric' });
+  await expect(calendar(page).locator('.fc-toolbar-title')).toHaveText(hindiMonth(today));
+  await expect(calendar(page).getByText('कोई घटनाओं को प्रदर्शित करने के लिए')).toBeVisible();
+  await expect(calendar(page).getByRole('button', { name: 'Today' })).toHaveText('Today');
+
+  await calendar(page).getByRole('button', { name: 'अगला महीना' }).click();
+  await expect(calendar(page).locator('.fc-toolbar-title')).toHaveText(hindiMonth(first));
+  await expect(calendar(page).locator('.fc-list-day-side-text').first()).toHaveText(
+    first.toLocaleString('hi', { weekday: 'long' }),
+  );
+});
+
+test('the month arrows stay put as the month name changes', async ({ page }) => {
+  await openCalendar(page);
+  const next = calendar(page).getByRole('button', { name: 'Next month' });
+  const previous = calendar(page).getByRole('button', { name: 'Previous month' });
+  const boxes = async () => [await previous.boundingBox(), await next.boundingBox()];
+  const first = await boxes();
+  const titles = new Set<string>();
+  for (let i = 0; i < 12; i++) {
+    const title = await calendar(page).locator('.fc-toolbar-title').textContent();
+    await next.click();
+    await expect(calendar(page).locator('.fc-toolbar-title')).not.toHaveText(title!);
+    titles.add(title!);
+    expect(await boxes(), title!).toEqual(first);
+  }
+  // Names of every length were passed: May to September.
+  expect(titles.size).toBe(12);
+});
+
+test('links in a description look like links; a tapped arrow keeps no focus ring, a keyboard one shows it', async ({
+  page,
+}) => {
+  await page.route(
+    '**/v1/english/events',
+    serveEvents([
+      {
+        event_id: 4,
+        title: 'With a link',
+        event_date: `${ymd(new Date())} 09:00:00`,
+        description: '<p>Read the <a href="https://quenadal.example.org/arti">details</a> first</p>',
+      },
+    ]),
+  );
+  await openCalendar(page);
+  const row = rowOf(page, 'With a link');
+  const link = row.getByRole('link', { name: 'details' });
+  await expect(link).toHaveCSS('text-decoration-line', 'underline');
+  const textColour = await row.locator('.event-description p').evaluate((el) => getComputedStyle(el).color);
+  await expect(link).not.toHaveCSS('color', textColour);
+
+  const next = calendar(page).getByRole('button', { name: 'Next month' });
+  await next.click();
+  await expect(next).toBeFocused();
+  await expect(next).toHaveCSS('box-shadow', 'none');
+  await expect(next).toHaveCSS('outline-style', 'none');
+
+  await page.keyboard.press('Shift+Tab');
+  const previous = calendar(page).getByRole('button', { name: 'Previous month' });
+  await expect(previous).toBeFocused();
+  await expect(previous).toHaveCSS('outline-style', 'solid');
 });

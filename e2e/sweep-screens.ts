@@ -51,15 +51,11 @@ export async function leave(page: Page, name: keyof typeof PAGES): Promise<void>
   await expect(page.locator(name === 'event' ? 'ion-modal' : PAGES[name])).toHaveCount(0);
 }
 
-/**
- * The calendar is built 3.5 s after its tab is laid out; the test's clock (installed before the app
- * loaded) is moved on over the wait.
- */
+/** Selects the calendar tab and waits for its month list (built once the event list has answered). */
 export async function showCalendar(page: Page): Promise<void> {
   await selectTab(page, 'calendar');
   await expect(page.locator('calendar h2.time-zone')).toBeVisible();
-  await page.clock.runFor(3500);
-  await expect(page.getByTestId('calendar')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('calendar')).toBeVisible();
 }
 
 /** A row of the calendar's month list on today's date (today always has events). */

@@ -4,10 +4,10 @@
 // assets/licences.json holds the third-party licence notices (scripts/licences.mjs), inside the web
 // root so that the web app and both shells ship them; the bundles keep no licence comments.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
 
 import { contentSecurityPolicy } from './csp.mjs';
+import { widenLazyImports } from './lazy-preload.mjs';
 import {
   assetPackageDirs,
   bundledPackageDirs,
@@ -15,6 +15,7 @@ import {
   licenceEntries,
   styledPackageDirs,
 } from './licences.mjs';
+import { precompress } from './precompress.mjs';
 import { run } from './run.mjs';
 import { settingsFromEnv } from './settings-env.mjs';
 
@@ -42,6 +43,9 @@ if (code !== 0) process.exit(code);
 
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
 const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
+// A lazy chunk's own imports are fetched with it, not one round trip after another.
+widenLazyImports(appDir);
+
 const indexPath = join(appDir, 'index.html');
 const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
 const html = readFileSync(indexPath, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
@@ -54,18 +58,7 @@ writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings,
 writeLicences();
 
 // Compressed copies of the text files, for servers that send them as they are (the sample service does).
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true })) {
-  if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
-  const file = join(entry.parentPath ?? entry.path, entry.name);
-  const bytes = readFileSync(file);
-  if (bytes.length < 1024) continue;
-  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-  writeFileSync(
-    `${file}.br`,
-    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-  );
-}
+precompress(appDir);
 
 /** assets/licences.json from the metafile, the style sheets and the copied assets; fails the build
  * when a package's notice cannot be had or a bundle still holds a licence comment. */

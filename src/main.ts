@@ -6,6 +6,12 @@ import { installDefaultTrustedTypesPolicy } from './app/core/trusted-types';
 
 installDefaultTrustedTypesPolicy();
 
+// A first start shows the language choice as soon as start-up finds no stored language. Its code is
+// not part of the start-up code (a returning user never shows it), but it is fetched now, while
+// start-up is still being evaluated and run, so that a first start does not wait one more round trip
+// for it; for a returning user it is a small fetch beside the dashboard's.
+void import('./app/features/language/language-choice.page').catch(() => undefined);
+
 // Started in a task of its own, after the one that evaluated the code: neither is then long enough to
 // hold up the launch screen or a tap.
 setTimeout(() => {

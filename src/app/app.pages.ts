@@ -1,20 +1,28 @@
-import { LanguageChoicePage } from './features/language/language-choice.page';
 import type { PageRegistry } from './core/navigation.provider';
 import { markupCleanerReady } from './core/trusted-types';
 
 /**
- * Every page of the app, by the name the navigation opens it with. The first-run language choice
- * comes with the start-up code, so that a first start shows it without waiting for more code; every
- * other page is its own chunk, fetched when it is first opened. The dashboard's icons and calendar
+ * Every page of the app, by the name the navigation opens it with; each is its own chunk, fetched
+ * when it is first opened, so the start-up code holds no screen. The first-run language choice is
+ * fetched as soon as start-up finds no stored language, alongside its English labels, which it waits
+ * for anyway: a first start takes no longer for it, and a returning user never fetches it. The dashboard's icons and calendar
  * write markup that the Trusted Types policy cleans, so it is handed over once the cleaner is there
- * (fetched at start, and smaller than the dashboard's own code).
+ * (fetched at start, and smaller than the dashboard's own code). The home tab's code is fetched
+ * alongside the dashboard's rather than once the dashboard is shown: it is the first content a
+ * returning user sees.
  */
 export const APP_PAGES: PageRegistry = {
-  LanguageChoicePage,
-  DashboardPage: () =>
-    Promise.all([import('./features/dashboard/dashboard.page'), markupCleanerReady()]).then(
+  LanguageChoicePage: () =>
+    import('./features/language/language-choice.page').then((m) => m.LanguageChoicePage),
+  DashboardPage: () => {
+    void Promise.all([
+      import('./features/home/home-tab.component'),
+      import('./features/about/contact-tab.component'),
+    ]).catch(() => undefined);
+    return Promise.all([import('./features/dashboard/dashboard.page'), markupCleanerReady()]).then(
       ([m]) => m.DashboardPage,
-    ),
+    );
+  },
   PostPage: () => import('./features/home/post.page').then((m) => m.PostPage),
   AnnouncementPage: () => import('./features/home/announcement.page').then((m) => m.AnnouncementPage),
   NewsArticlePage: () => import('./features/home/news-article.page').then((m) => m.NewsArticlePage),

@@ -8,6 +8,7 @@ import { platformFakes } from '../platform/testing/platform-fakes';
 import { RemindersProvider } from './reminders.provider';
 import { StartupProvider, languageCodeOf } from './startup.provider';
 import { TranslationsProvider } from './translations.provider';
+import { EarlyRequestsProvider } from './early-requests.provider';
 
 describe('languageCodeOf', () => {
   it.each([
@@ -47,6 +48,7 @@ const PAGE_STUBS = {
 function setUp() {
   const { fakes, providers } = platformFakes();
   const languages: string[] = [];
+  const requests: string[] = [];
   const reminders = {
     routeTap: vi.fn(),
     scheduleFirstRunReminders: vi.fn(() => new Promise<void>(() => undefined)),
@@ -57,12 +59,16 @@ function setUp() {
       { provide: TranslationsProvider, useValue: { useLanguage: (code: string) => languages.push(code) } },
       { provide: RemindersProvider, useValue: reminders },
       { provide: AlertController, useValue: { create: vi.fn() } },
-      { provide: PAGES, useValue: PAGE_STUBS },
+      { provide: PAGES, useValue: { ...PAGE_STUBS } },
+      {
+        provide: EarlyRequestsProvider,
+        useValue: { start: (request: string, word: string) => requests.push(`${request} ${word}`) },
+      },
     ],
   });
   const shown: { page: unknown; params: unknown }[] = [];
   const start = () => TestBed.inject(StartupProvider).start((page, params) => shown.push({ page, params }));
-  return { fakes, languages, reminders, shown, start, loader: TestBed.inject(LoaderProvider) };
+  return { fakes, languages, reminders, requests, shown, start, loader: TestBed.inject(LoaderProvider) };
 }
 
 describe('StartupProvider', () => {
@@ -87,9 +93,10 @@ describe('StartupProvider', () => {
   });
 
   it('a fresh install opens the language choice, sets up the reminders and marks the first run', async () => {
-    const { fakes, languages, reminders, shown, start, loader } = setUp();
+    const { fakes, languages, reminders, requests, shown, start, loader } = setUp();
     await start();
     expect(shown).toEqual([{ page: LanguageChoicePage, params: undefined }]);
+    expect(requests).toEqual([]);
     // the choice's own labels are English
     expect(languages).toEqual(['en']);
     expect(loader.lang).toBeUndefined();
@@ -105,19 +112,30 @@ describe('StartupProvider', () => {
   });
 
   it.each([
-    ['english', 'en', 'en'],
-    ['HINDI', 'hi', 'hi'],
-    ['Hindi', 'hi', 'hi'],
+    ['english', 'en', 'en', 'english'],
+    ['HINDI', 'hi', 'hi', 'hindi'],
+    ['Hindi', 'hi', 'hi', 'hindi'],
     // no code: the content comes in Hindi, and the labels with it
-    ['french', undefined, 'hi'],
-  ])('a stored %j opens the dashboard with the code %j and labels in %j', async (word, code, labels) => {
-    const { fakes, languages, shown, start, loader } = setUp();
-    fakes.store.values.set('lngSelected', word);
-    await start();
-    expect(loader.lang).toBe(code);
-    expect(languages).toEqual([labels]);
-    expect(shown).toEqual([{ page: DashboardPage, params: { lng: word } }]);
-  });
+    ['french', undefined, 'hi', 'hindi'],
+  ])(
+    'a stored %j opens the dashboard with the code %j, labels in %j and the %j home content asked for at once',
+    async (word, code, labels, contentWord) => {
+      const { fakes, languages, requests, shown, start, loader } = setUp();
+      fakes.store.values.set('lngSelected', word);
+      // The home content is asked for before the dashboard's code has arrived.
+      let arrive: (() => void) | undefined;
+      (TestBed.inject(PAGES) as unknown as Record<string, unknown>)['DashboardPage'] = () =>
+        new Promise((resolve) => (arrive = () => resolve(DashboardPage)));
+      const started = start();
+      await vi.waitFor(() => expect(arrive).toBeDefined());
+      expect(requests).toEqual([`home ${contentWord}`]);
+      arrive!();
+      await started;
+      expect(loader.lang).toBe(code);
+      expect(languages).toEqual([labels]);
+      expect(shown).toEqual([{ page: DashboardPage, params: { lng: word } }]);
+    },
+  );
 
   it('hands every reminder tap to the routing with its id', async () => {
     const { fakes, reminders, start } = setUp();

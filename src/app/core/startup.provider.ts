@@ -5,6 +5,7 @@ import { LoadingOverlays } from './loading-overlays';
 import { NavigationProvider, type PageParams } from './navigation.provider';
 import { OfflineAlertProvider } from './offline-alert';
 import { DeviceProvider } from '../platform/device.provider';
+import { EarlyRequestsProvider } from './early-requests.provider';
 import { DeviceSetupProvider } from '../platform/device-setup.provider';
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
 import { LocalNotificationsProvider } from '../platform/local-notifications.provider';
@@ -38,6 +39,7 @@ export class StartupProvider {
   private readonly reminders = inject(RemindersProvider);
   private readonly loadingOverlays = inject(LoadingOverlays);
   private readonly navigation = inject(NavigationProvider);
+  private readonly earlyRequests = inject(EarlyRequestsProvider);
 
   async start(showRoot: ShowRoot): Promise<void> {
     await this.device.ready();
@@ -78,6 +80,10 @@ export class StartupProvider {
     this.offlineAlert.prefetch();
     const code = languageCodeOf(word);
     this.loader.lang = code;
+    // The home tab's content is asked for now, while the dashboard's and the tab's code are still on
+    // their way; the tab takes this answer when it is created (the dashboard drops it when a reminder
+    // brings the calendar forward instead).
+    this.earlyRequests.start('home', this.loader.languageWord);
     // An unknown stored word leaves the code unset, and the content then comes in Hindi (the language
     // word of every code but "en"); the labels follow the content rather than showing bare keys.
     this.translations.useLanguage(code ?? 'hi');
@@ -89,13 +95,17 @@ export class StartupProvider {
   }
 
   /**
-   * No language stored: the first-run choice, which sets the language itself (it comes with the
-   * start-up code, so a first start waits for no more code).
+   * No language stored: the first-run choice, which sets the language itself. Its code and its
+   * labels are fetched side by side.
    */
   private async openLanguageChoice(showRoot: ShowRoot): Promise<void> {
     // Its English labels are requested now, before the screen is built.
     this.translations.useLanguage('en');
-    showRoot(await this.navigation.load('LanguageChoicePage'));
+    try {
+      showRoot(await this.navigation.load('LanguageChoicePage'));
+    } catch (error) {
+      console.error('[start-up] the language choice could not be loaded', error);
+    }
   }
 
   /**

@@ -150,6 +150,16 @@ describe('buildCalendarOptions', () => {
   it('uses the list plugin only', () => {
     expect(options.plugins).toHaveLength(1);
   });
+
+  it("speaks the widget's own Hindi for hindi and English otherwise; the today text stays English", () => {
+    const hindi = buildCalendarOptions({ today, events, eventDidMount, eventClick, word: 'hindi' });
+    expect(hindi.locale).toBe('hi');
+    expect(hindi.locales?.map((locale) => locale.code)).toEqual(['hi']);
+    expect(hindi.buttonText).toEqual({ today: 'Today' });
+    expect(buildCalendarOptions({ today, events, eventDidMount, eventClick, word: 'english' }).locale).toBe(
+      'en',
+    );
+  });
 });
 
 describe('drawEventRow', () => {

@@ -1,4 +1,5 @@
 import type { CalendarOptions, EventApi, EventClickArg, EventInput, EventMountArg } from '@fullcalendar/core';
+import hindiLocale from '@fullcalendar/core/locales/hi';
 import listPlugin from '@fullcalendar/list';
 import { asList, asText, type CalendarEntry, type CalendarEventRecord } from '../../core/api-records';
 import { readLocalDate } from '../../core/local-date';
@@ -107,6 +108,11 @@ export interface CalendarHooks {
   eventClick: (info: EventClickArg) => void;
   /** Names of the month arrows in the current language; the widget's own are English. */
   monthArrowNames?: { previousMonth: string; nextMonth: string };
+  /**
+   * The language of the month and weekday names and of the empty month's note: the widget's own
+   * Hindi for "hindi", its English otherwise. The today control keeps its fixed English text.
+   */
+  word?: 'english' | 'hindi';
 }
 
 /**
@@ -130,9 +136,11 @@ export function buildCalendarOptions({
   eventDidMount,
   eventClick,
   monthArrowNames,
+  word,
 }: CalendarHooks): CalendarOptions {
   return {
     plugins: [listPlugin],
+    ...(word === 'hindi' ? { locales: [hindiLocale], locale: 'hi' } : { locale: 'en' }),
     headerToolbar: { left: 'prev,title,next today', center: '', right: '' },
     buttonText: { today: 'Today' },
     ...(monthArrowNames && {

@@ -13,9 +13,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CalendarEventRecord } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { logContentFailure } from '../../core/api-calls.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
-import { LoaderProvider } from '../../core/loader.provider';
+import { EarlyRequestsProvider } from '../../core/early-requests.provider';
+import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { markupOrigins } from '../../ui/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
@@ -27,8 +28,18 @@ import {
   widgetEvents,
 } from './calendar-options';
 
-/** How long after the tab is first laid out the calendar is built. */
-export const CALENDAR_DELAY_MS = 3500;
+/**
+ * The calendar is built as soon as the tab is laid out and the event list has answered (or failed);
+ * a list slower than this is not waited for beyond it: the calendar is built empty, the loading note
+ * stays, and the events are added when they arrive.
+ */
+export const CALENDAR_LONGEST_WAIT_MS = 3500;
+
+/** The note shown while the event list is on its way (the tab shows no busy indicator). */
+export const LOADING_NOTE: Readonly<Record<LanguageWord, string>> = {
+  english: 'Loading events…',
+  hindi: 'कार्यक्रम लोड हो रहे हैं…',
+};
 
 /**
  * The calendar tab: every event of the organisation, fetched once when the tab is created, shown one
@@ -45,7 +56,7 @@ export const CALENDAR_DELAY_MS = 3500;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarTabComponent {
-  private readonly apiCalls = inject(ApiCallsProvider);
+  private readonly requests = inject(EarlyRequestsProvider);
   private readonly modals = inject(ModalController);
   private readonly word = inject(LoaderProvider).languageWord;
   private readonly markupOrigins = markupOrigins(inject(APP_SETTINGS).mediaBaseUrl);
@@ -57,6 +68,10 @@ export class CalendarTabComponent {
    */
   protected readonly widgetEvents = computed(() => widgetEvents(this.events()));
   protected readonly calendarOptions = signal<CalendarOptions | undefined>(undefined);
+  /** True until the event list has answered or failed. */
+  protected readonly loading = signal(true);
+  protected readonly loadingNote = LOADING_NOTE[this.word];
+  private laidOut = false;
   /** True from a tap on an event until its page is closed, so that a double tap opens one page. */
   private eventOpen = false;
 
@@ -65,22 +80,29 @@ export class CalendarTabComponent {
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
-      timer = setTimeout(() => this.showCalendar(), CALENDAR_DELAY_MS);
+      this.laidOut = true;
+      if (!this.loading()) this.showCalendar();
+      else timer = setTimeout(() => this.showCalendar(), CALENDAR_LONGEST_WAIT_MS);
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
 
   private async loadEvents(): Promise<void> {
     try {
-      const record = await this.apiCalls.getAllCalendarEvents(this.word);
+      // The request may already be on its way, started as the tab was selected.
+      const record = await this.requests.take('events', this.word);
       this.events.set(calendarEventRecords(record?.events));
     } catch (error) {
       // The calendar is built all the same and shows an empty month.
       logContentFailure('calendar', error);
     }
+    this.loading.set(false);
+    if (this.laidOut) this.showCalendar();
   }
 
+  /** Builds the calendar once; events that come later reach it through its event binding. */
   private showCalendar(): void {
+    if (this.calendarOptions()) return;
     this.calendarOptions.set(
       buildCalendarOptions({
         today: new Date(),
@@ -88,6 +110,7 @@ export class CalendarTabComponent {
         eventDidMount: (info) => this.drawEventRow(info),
         eventClick: (info) => void this.openEvent(info),
         monthArrowNames: CONTROL_LABELS[this.word],
+        word: this.word,
       }),
     );
   }

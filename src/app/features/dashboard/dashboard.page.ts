@@ -14,7 +14,9 @@ import { ContactTabComponent } from '../about/contact-tab.component';
 import { HomeTabComponent } from '../home/home-tab.component';
 import { LibraryTabComponent } from '../library/library-tab.component';
 import { SettingsTabComponent } from '../language/settings-tab.component';
+import { type EarlyRequest, EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { EventsProvider } from '../../core/events.provider';
+import { LoaderProvider } from '../../core/loader.provider';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
 
 export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
@@ -34,6 +36,9 @@ export const TAB_BUTTONS: readonly TabButton[] = [
   { key: 'blog', icon: 'assets/icon/blog.png', label: 'constant_words.blog' },
   { key: 'more', icon: 'assets/icon/settings.png', label: 'constant_words.settings' },
 ];
+
+/** The content request each tab makes as it opens, where the tab takes it from `EarlyRequestsProvider`. */
+const TAB_REQUESTS: Partial<Record<TabKey, EarlyRequest>> = { home: 'home', calendar: 'events' };
 
 /** The swipe order; the settings tab comes before the blog tab here, unlike on screen. */
 export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'about', 'more', 'blog'];
@@ -68,6 +73,8 @@ export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'abo
 })
 export class DashboardPage {
   private readonly events = inject(EventsProvider);
+  private readonly earlyRequests = inject(EarlyRequestsProvider);
+  private readonly loader = inject(LoaderProvider);
 
   /** The stored language word (start-up) or the chosen code (first-run choice); the tabs read neither. */
   readonly lng = input<unknown>();
@@ -84,12 +91,26 @@ export class DashboardPage {
     inject(DestroyRef).onDestroy(
       this.events.subscribe('notification:event', () => this.onTabChanged('calendar')),
     );
+    // A reminder that brings the calendar forward here also drops the home content that start-up
+    // asked for early (no home tab will take it) and asks for the calendar's.
     this.events.publish('dashboard:loaded');
   }
 
   /** Selects a tab; the selected one again changes nothing and keeps its content. */
   onTabChanged(key: unknown): void {
     const tab = TAB_BUTTONS.find((button) => button.key === key);
-    if (tab) this.category.set(tab.key);
+    if (!tab || tab.key === this.category()) return;
+    this.startRequest(tab.key);
+    this.category.set(tab.key);
+  }
+
+  /**
+   * The new tab's content request goes out with the fetch of its code rather than after it; anything
+   * started for a tab that was left before taking it is dropped.
+   */
+  private startRequest(key: TabKey): void {
+    this.earlyRequests.forget();
+    const request = TAB_REQUESTS[key];
+    if (request) this.earlyRequests.start(request, this.loader.languageWord);
   }
 }

@@ -10,8 +10,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { logContentFailure } from '../../core/api-calls.provider';
 import { asText } from '../../core/api-records';
+import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -61,7 +62,7 @@ export function albumOfPost(post: PostEntry): AlbumEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeTabComponent {
-  private readonly api = inject(ApiCallsProvider);
+  private readonly requests = inject(EarlyRequestsProvider);
   private readonly events = inject(EventsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly navigation = inject(NavigationProvider);
@@ -92,7 +93,8 @@ export class HomeTabComponent {
     });
 
     this.loader.showLoading();
-    this.api.getHomePageData(this.word).then(
+    // The request may already be on its way, started while this tab's code was fetched.
+    this.requests.take('home', this.word).then(
       (record) => this.homeArrived(record),
       (error: unknown) => {
         logContentFailure('home', error);
