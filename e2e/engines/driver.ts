@@ -99,22 +99,24 @@ export abstract class EngineDriver {
    * moving (pages slide in).
    */
   async click(target: Target): Promise<void> {
+    const end = Date.now() + WAIT_MS;
     let previous = '';
-    const point = await this.until<{ x: number; y: number; box: string }>(
-      `${describeTarget(target)} to be ready for a click`,
-      'const point = probe.clickPoint(arg); return point.ready ? point : null;',
-      target,
-    ).then(async (first) => {
-      // Steady: the same box twice in a row.
-      let point = first;
-      while (point.box !== previous) {
-        previous = point.box;
-        await pause(POLL_MS);
-        point = await this.until('the same target again', 'const p = probe.clickPoint(arg); return p.ready ? p : null;', target);
+    let last = '';
+    for (;;) {
+      const point = await this.evaluate<{ ready: boolean; reason?: string; x: number; y: number; box: string }>(
+        'return probe.clickPoint(arg);',
+        target,
+      ).catch((error: unknown) => ({ ready: false, reason: String(error), x: 0, y: 0, box: '' }));
+      if (point.ready && point.box === previous) {
+        await this.clickAt(point.x, point.y);
+        return;
       }
-      return point;
-    });
-    await this.clickAt(point.x, point.y);
+      // Steady: the same box twice in a row.
+      previous = point.ready ? point.box : '';
+      last = point.reason ?? 'still moving';
+      if (Date.now() > end) throw new Error(`timed out waiting for ${describeTarget(target)} to take a click (${last})`);
+      await pause(POLL_MS);
+    }
   }
 
   /** The recordings the page has asked to play. */

@@ -233,6 +233,10 @@ async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outc
       failed = true;
       say(`✗ ${step.name} (${seconds(begun)})`);
       for (const problem of problems) say(`    ${problem}`);
+      const taps = await driver
+        .evaluate<string[]>('return probe.taps();')
+        .catch(() => ['(the page did not answer)']);
+      say(`    the last taps the page took, at ${await driver.evaluate('return Math.round(performance.now());').catch(() => '?')} ms: ${taps.join('; ') || 'none'}`);
       say(`    screenshot: ${shot}`);
       if (driver instanceof WebKitDriver) for (const line of driver.log()) say(`    | ${line}`);
     } else {

@@ -68,6 +68,19 @@
     return play.apply(this, args);
   };
 
+  // The last taps the page received, for the report of a step that waited in vain after one.
+  const taps = [];
+  window.addEventListener(
+    'click',
+    (event) => {
+      const target = event.composedPath()[0];
+      const name = target instanceof Element ? `${target.tagName.toLowerCase()} "${norm(target.textContent ?? '').slice(0, 40)}"` : String(target);
+      taps.push(`${Math.round(performance.now())} ms: ${name}${event.isTrusted ? '' : ' (untrusted)'}`);
+      taps.splice(0, taps.length - 5);
+    },
+    true,
+  );
+
   // ---- finding elements as a person sees them ----
 
   const norm = (text) => text.replace(/\s+/g, ' ').trim();
@@ -188,12 +201,31 @@
   };
 
   /**
+   * The animations under way that come to an end (loops, as spinners, never do), in the document and in
+   * every open shadow root: each root only reports its own.
+   */
+  const runningTransitions = () =>
+    [document, ...[...elements(document)].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))]
+      .flatMap((root) => root.getAnimations?.() ?? [])
+      .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+
+  /**
    * Where a click on the target's `nth` element lands: its centre once scrolled into view, when that
    * point is the element's own (no overlay, no page still sliding in over it).
    */
   function clickPoint(target) {
     const element = find(target)[target.nth ?? 0];
     if (!element) return { ready: false, reason: 'not found' };
+    // A page that slides in takes no taps until its transition has ended (loops, as spinners, never end).
+    const moving = runningTransitions();
+    if (moving.length) {
+      const what = moving.map((animation) => {
+        const node = animation.effect?.target;
+        const timing = animation.effect?.getTiming();
+        return `${animation.animationName ?? animation.id ?? 'animation'} on ${node?.tagName?.toLowerCase()}.${[...(node?.classList ?? [])].join('.')} (${timing?.duration} ms × ${timing?.iterations})`;
+      });
+      return { ready: false, reason: `animations running: ${what.join(', ')}` };
+    }
     const before = element.getBoundingClientRect();
     if (before.top < 0 || before.bottom > innerHeight || before.left < 0 || before.right > innerWidth) {
       element.scrollIntoView({ block: 'center', inline: 'center' });
@@ -202,7 +234,9 @@
     const x = Math.round(rect.left + rect.width / 2);
     const y = Math.round(rect.top + Math.min(rect.height / 2, (innerHeight - rect.top) / 2));
     const hit = elementAt(x, y);
-    if (!hit || !(composedContains(element, hit) || composedContains(hit, element))) {
+    // A point over slotted content answers with the shadow host, whose tree holds the element.
+    const own = hit && (composedContains(element, hit) || (hit.shadowRoot && composedContains(hit.shadowRoot, element)));
+    if (!own) {
       return { ready: false, reason: `covered by ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}` };
     }
     return { ready: true, x, y, box: [rect.left, rect.top, rect.width, rect.height].map(Math.round).join() };
@@ -224,6 +258,6 @@
   };
 
   Object.defineProperty(window, '__engineProbe', {
-    value: Object.freeze({ find, clickPoint, recordings, take, nameOf, textOf }),
+    value: Object.freeze({ find, clickPoint, recordings, take, nameOf, textOf, taps: () => [...taps] }),
   });
 })();
