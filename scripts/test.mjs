@@ -1,4 +1,5 @@
-// `npm test`: lint, unit tests, the sample service's tests, the production build, then the browser tests.
+// `npm test`: lint, unit tests, the sample service's tests, the production build, the browser tests, then
+// the walk of every screen in Chromium, Firefox and WebKit on the same build.
 import { run } from './run.mjs';
 import { ensureToken } from './settings-env.mjs';
 
@@ -11,6 +12,7 @@ const steps = [
   ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['production build', 'node', ['scripts/build.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  ['engine walk', 'node', ['scripts/engines.mjs', '--no-build']],
 ];
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);

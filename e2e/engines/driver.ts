@@ -103,10 +103,19 @@ export abstract class EngineDriver {
     let previous = '';
     let last = '';
     for (;;) {
-      const point = await this.evaluate<{ ready: boolean; reason?: string; x: number; y: number; box: string }>(
-        'return probe.clickPoint(arg);',
-        target,
-      ).catch((error: unknown) => ({ ready: false, reason: String(error), x: 0, y: 0, box: '' }));
+      const point = await this.evaluate<{
+        ready: boolean;
+        reason?: string;
+        x: number;
+        y: number;
+        box: string;
+      }>('return probe.clickPoint(arg);', target).catch((error: unknown) => ({
+        ready: false,
+        reason: String(error),
+        x: 0,
+        y: 0,
+        box: '',
+      }));
       if (point.ready && point.box === previous) {
         await this.clickAt(point.x, point.y);
         return;
@@ -114,7 +123,8 @@ export abstract class EngineDriver {
       // Steady: the same box twice in a row.
       previous = point.ready ? point.box : '';
       last = point.reason ?? 'still moving';
-      if (Date.now() > end) throw new Error(`timed out waiting for ${describeTarget(target)} to take a click (${last})`);
+      if (Date.now() > end)
+        throw new Error(`timed out waiting for ${describeTarget(target)} to take a click (${last})`);
       await pause(POLL_MS);
     }
   }

@@ -173,7 +173,10 @@ async function appWithProbe(dir: string): Promise<string> {
   await cp(join(HERE, 'probe.js'), join(app, 'engine-probe.js'));
   const index = await readFile(join(app, 'index.html'), 'utf8');
   if (!index.includes('<head>')) throw new Error(`no <head> in ${APP_DIR}/index.html`);
-  await writeFile(join(app, 'index.html'), index.replace('<head>', '<head>\n<script src="/engine-probe.js"></script>'));
+  await writeFile(
+    join(app, 'index.html'),
+    index.replace('<head>', '<head>\n<script src="/engine-probe.js"></script>'),
+  );
   // The service prefers compressed copies: these would be the page without the probe.
   await rm(join(app, 'index.html.br'), { force: true });
   await rm(join(app, 'index.html.gz'), { force: true });
@@ -189,7 +192,11 @@ interface Outcome {
 }
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
-const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+const slug = (text: string) =>
+  text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -236,7 +243,9 @@ async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outc
       const taps = await driver
         .evaluate<string[]>('return probe.taps();')
         .catch(() => ['(the page did not answer)']);
-      say(`    the last taps the page took, at ${await driver.evaluate('return Math.round(performance.now());').catch(() => '?')} ms: ${taps.join('; ') || 'none'}`);
+      say(
+        `    the last taps the page took, at ${await driver.evaluate('return Math.round(performance.now());').catch(() => '?')} ms: ${taps.join('; ') || 'none'}`,
+      );
       say(`    screenshot: ${shot}`);
       if (driver instanceof WebKitDriver) for (const line of driver.log()) say(`    | ${line}`);
     } else {
@@ -251,10 +260,16 @@ async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outc
 
 function chosenModes(names: string[]): Mode[] {
   if (!names.length) return MODES;
-  const chosen = MODES.filter((mode) => names.some((name) => mode.name === name || mode.name.split('-')[0] === name));
-  const unknown = names.filter((name) => !MODES.some((mode) => mode.name === name || mode.name.split('-')[0] === name));
+  const chosen = MODES.filter((mode) =>
+    names.some((name) => mode.name === name || mode.name.split('-')[0] === name),
+  );
+  const unknown = names.filter(
+    (name) => !MODES.some((mode) => mode.name === name || mode.name.split('-')[0] === name),
+  );
   if (unknown.length || !chosen.length) {
-    console.error(`unknown engine ${unknown.join(', ')}; known: chromium, firefox, webkit (webkit-gtk, webkit-ios)`);
+    console.error(
+      `unknown engine ${unknown.join(', ')}; known: chromium, firefox, webkit (webkit-gtk, webkit-ios)`,
+    );
     process.exit(2);
   }
   return chosen;
@@ -290,7 +305,8 @@ async function main(): Promise<number> {
     );
     await service.close();
     const outcomes = results.flat();
-    const count = (result: Outcome['result']) => outcomes.filter((outcome) => outcome.result === result).length;
+    const count = (result: Outcome['result']) =>
+      outcomes.filter((outcome) => outcome.result === result).length;
     console.log('');
     for (const mode of modes) {
       const own = outcomes.filter((outcome) => outcome.mode === mode.name);

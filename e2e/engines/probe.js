@@ -34,16 +34,22 @@
     }
   };
 
-  window.addEventListener('error', (event) => {
-    // An element's failed load (a picture, a script) also arrives here, without an error.
-    if (event.error === undefined && !(event.target instanceof Window)) {
-      const target = event.target;
-      note('load error', `${target.tagName} ${target.currentSrc || target.src || target.href || ''}`);
-      return;
-    }
-    note('page error', `${describe(event.error ?? event.message)} (${event.filename}:${event.lineno})`);
-  }, true);
-  window.addEventListener('unhandledrejection', (event) => note('unhandled rejection', describe(event.reason)));
+  window.addEventListener(
+    'error',
+    (event) => {
+      // An element's failed load (a picture, a script) also arrives here, without an error.
+      if (event.error === undefined && !(event.target instanceof Window)) {
+        const target = event.target;
+        note('load error', `${target.tagName} ${target.currentSrc || target.src || target.href || ''}`);
+        return;
+      }
+      note('page error', `${describe(event.error ?? event.message)} (${event.filename}:${event.lineno})`);
+    },
+    true,
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    note('unhandled rejection', describe(event.reason)),
+  );
   document.addEventListener('securitypolicyviolation', (event) =>
     note(
       'policy violation',
@@ -63,7 +69,9 @@
   HTMLMediaElement.prototype.play = function (...args) {
     if (!media.includes(this)) {
       media.push(this);
-      this.addEventListener('error', () => note('media error', `${this.error?.code} ${this.error?.message} ${this.currentSrc}`));
+      this.addEventListener('error', () =>
+        note('media error', `${this.error?.code} ${this.error?.message} ${this.currentSrc}`),
+      );
     }
     return play.apply(this, args);
   };
@@ -74,7 +82,10 @@
     'click',
     (event) => {
       const target = event.composedPath()[0];
-      const name = target instanceof Element ? `${target.tagName.toLowerCase()} "${norm(target.textContent ?? '').slice(0, 40)}"` : String(target);
+      const name =
+        target instanceof Element
+          ? `${target.tagName.toLowerCase()} "${norm(target.textContent ?? '').slice(0, 40)}"`
+          : String(target);
       taps.push(`${Math.round(performance.now())} ms: ${name}${event.isTrusted ? '' : ' (untrusted)'}`);
       taps.splice(0, taps.length - 5);
     },
@@ -138,7 +149,12 @@
     const labelledBy = element.getAttribute('aria-labelledby');
     if (labelledBy) {
       const root = element.getRootNode();
-      return norm(labelledBy.split(/\s+/).map((id) => (root.getElementById?.(id) ?? document.getElementById(id))?.textContent ?? '').join(' '));
+      return norm(
+        labelledBy
+          .split(/\s+/)
+          .map((id) => (root.getElementById?.(id) ?? document.getElementById(id))?.textContent ?? '')
+          .join(' '),
+      );
     }
     if (element.tagName === 'IMG') return norm(element.getAttribute('alt') ?? '');
     if (element.tagName === 'INPUT') return norm(element.value ?? '');
@@ -148,7 +164,8 @@
   const isVisible = (element) => {
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return false;
-    if (element.checkVisibility) return element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    if (element.checkVisibility)
+      return element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
     return getComputedStyle(element).visibility !== 'hidden';
   };
 
@@ -205,9 +222,15 @@
    * every open shadow root: each root only reports its own.
    */
   const runningTransitions = () =>
-    [document, ...[...elements(document)].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))]
+    [
+      document,
+      ...[...elements(document)].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : [])),
+    ]
       .flatMap((root) => root.getAnimations?.() ?? [])
-      .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      .filter(
+        (animation) =>
+          animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+      );
 
   /**
    * Where a click on the target's `nth` element lands: its centre once scrolled into view, when that
@@ -235,9 +258,14 @@
     const y = Math.round(rect.top + Math.min(rect.height / 2, (innerHeight - rect.top) / 2));
     const hit = elementAt(x, y);
     // A point over slotted content answers with the shadow host, whose tree holds the element.
-    const own = hit && (composedContains(element, hit) || (hit.shadowRoot && composedContains(hit.shadowRoot, element)));
+    const own =
+      hit &&
+      (composedContains(element, hit) || (hit.shadowRoot && composedContains(hit.shadowRoot, element)));
     if (!own) {
-      return { ready: false, reason: `covered by ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}` };
+      return {
+        ready: false,
+        reason: `covered by ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}`,
+      };
     }
     return { ready: true, x, y, box: [rect.left, rect.top, rect.width, rect.height].map(Math.round).join() };
   }

@@ -35,7 +35,9 @@ export const STEPS: Step[] = [
     async run(page, { url, ionicMode }) {
       await page.goto(`${url}/`);
       await page.see({ role: 'heading', name: 'SELECT YOUR LANGUAGE' });
-      const mode = await page.evaluate<string | null>('return document.documentElement.getAttribute("mode");');
+      const mode = await page.evaluate<string | null>(
+        'return document.documentElement.getAttribute("mode");',
+      );
       if (mode !== ionicMode) throw new Error(`Ionic took its "${mode}" mode, not "${ionicMode}"`);
       await page.click(button('English'));
       await page.see(tab('Home'));
@@ -117,7 +119,8 @@ export const STEPS: Step[] = [
       await page.click({ ...button('Pause Audio'), within: card });
       await page.see({ ...button('Play Audio'), within: card });
       const recordings = await page.recordings();
-      if (recordings.some((recording) => !recording.paused)) throw new Error('the recording goes on after Pause');
+      if (recordings.some((recording) => !recording.paused))
+        throw new Error('the recording goes on after Pause');
       await back(page, 'page-view-all-lib');
     },
   },
@@ -131,7 +134,7 @@ export const STEPS: Step[] = [
       // The photo shown is the slide marked current; its place among the slides says which it is.
       const place = `const slides = [...document.querySelectorAll('${viewer} .swiper-slide')];
         return slides.findIndex((slide) => slide.getAttribute('aria-current') === 'true') + 1;`;
-      await page.until('the album\'s first photo', `return (() => { ${place} })() === 1;`);
+      await page.until("the album's first photo", `return (() => { ${place} })() === 1;`);
       await page.click(button('Next photo', viewer));
       await page.until('the next photo to be shown', `return (() => { ${place} })() === 2;`);
       await page.see(button('Previous photo', viewer));
@@ -157,7 +160,8 @@ export const STEPS: Step[] = [
       await page.see({ css: '#MainPopupIframe' });
       await page.gone({ css: 'ion-loading' });
       const text = await page.frameText('#MainPopupIframe');
-      if (!text.includes('Notes from the ashram')) throw new Error(`the blog's frame shows "${text.slice(0, 200)}"`);
+      if (!text.includes('Notes from the ashram'))
+        throw new Error(`the blog's frame shows "${text.slice(0, 200)}"`);
     },
   },
   {

@@ -120,7 +120,10 @@ export class WebKitDriver extends EngineDriver {
   }
 
   async frameText(selector: string): Promise<string> {
-    const frame = await this.send<Record<string, string>>('/element', 'POST', { using: 'css selector', value: selector });
+    const frame = await this.send<Record<string, string>>('/element', 'POST', {
+      using: 'css selector',
+      value: selector,
+    });
     await this.send('/frame', 'POST', { id: frame });
     try {
       return await this.send<string>('/execute/sync', 'POST', {
@@ -165,7 +168,9 @@ async function command<T>(url: string, method: string, body?: unknown): Promise<
   });
   const answer = (await response.json()) as { value: T & { error?: string; message?: string } };
   if (!response.ok) {
-    throw new WebDriverError(`${method} ${new URL(url).pathname}: ${answer.value?.error} ${answer.value?.message ?? ''}`);
+    throw new WebDriverError(
+      `${method} ${new URL(url).pathname}: ${answer.value?.error} ${answer.value?.message ?? ''}`,
+    );
   }
   return answer.value;
 }
