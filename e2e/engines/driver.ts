@@ -88,12 +88,6 @@ export abstract class EngineDriver {
     await this.until(`${describeTarget(target)} to be gone`, 'return probe.find(arg).length === 0;', target);
   }
 
-  /** The visible text of the target's element. */
-  async textOf(target: Target): Promise<string> {
-    await this.see(target);
-    return this.evaluate<string>('return probe.textOf(probe.find(arg)[arg.nth ?? 0]).trim();', target);
-  }
-
   /**
    * Clicks the target once it is shown, its centre is its own (no overlay over it) and it has stopped
    * moving (pages slide in).

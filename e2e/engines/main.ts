@@ -162,7 +162,7 @@ function startDisplay(): Promise<string> {
     xvfb.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     xvfb.stdio[3]?.on('data', (chunk: Buffer) => resolvePromise(`:${chunk.toString().trim()}`));
     xvfb.once('exit', () => reject(new Error(`Xvfb exited:\n${log}`)));
-    setTimeout(() => reject(new Error(`Xvfb did not start:\n${log}`)), 10_000);
+    setTimeout(() => reject(new Error(`Xvfb did not start:\n${log}`)), 10_000).unref();
   });
 }
 
@@ -217,7 +217,11 @@ async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outc
     driver = await withTimeout(mode.start(around), 60_000, 'starting the browser');
   } catch (error) {
     say(`✗ the browser did not start: ${error instanceof Error ? error.message : String(error)}`);
-    return STEPS.map((step) => ({ mode: mode.name, step: step.name, result: 'failed' }));
+    return STEPS.map((step, index) => ({
+      mode: mode.name,
+      step: step.name,
+      result: index ? 'skipped' : 'failed',
+    }));
   }
   say(`browser started (${seconds(started)})`);
   let failed = false;
@@ -241,11 +245,19 @@ async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outc
       say(`✗ ${step.name} (${seconds(begun)})`);
       for (const problem of problems) say(`    ${problem}`);
       const taps = await driver
-        .evaluate<string[]>('return probe.taps();')
-        .catch(() => ['(the page did not answer)']);
-      say(
-        `    the last taps the page took, at ${await driver.evaluate('return Math.round(performance.now());').catch(() => '?')} ms: ${taps.join('; ') || 'none'}`,
-      );
+        .evaluate<string>(
+          'return `now ${Math.round(performance.now())} ms; ${probe.taps().join("; ") || "none"}`;',
+        )
+        .catch(() => 'the page did not answer');
+      say(`    the last taps the page took: ${taps}`);
+      const pages = await driver
+        .evaluate<string>(
+          `return [...document.querySelectorAll('.ion-page, ion-loading, ion-modal, ion-alert')]
+            .map((element) => element.tagName.toLowerCase() + '.' + [...element.classList].join('.'))
+            .join(', ');`,
+        )
+        .catch(() => 'the page did not answer');
+      say(`    pages and overlays: ${pages}`);
       say(`    screenshot: ${shot}`);
       if (driver instanceof WebKitDriver) for (const line of driver.log()) say(`    | ${line}`);
     } else {
@@ -322,7 +334,10 @@ async function main(): Promise<number> {
     return failed ? 1 : 0;
   } finally {
     stopping();
-    await rm(work, { recursive: true, force: true });
+    // A browser's helper processes may still be writing their caches for a moment.
+    await rm(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }).catch((error) =>
+      console.warn(`left ${work}: ${error}`),
+    );
   }
 }
 

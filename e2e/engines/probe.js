@@ -286,6 +286,6 @@
   };
 
   Object.defineProperty(window, '__engineProbe', {
-    value: Object.freeze({ find, clickPoint, recordings, take, nameOf, textOf, taps: () => [...taps] }),
+    value: Object.freeze({ find, clickPoint, recordings, take, taps: () => [...taps] }),
   });
 })();
