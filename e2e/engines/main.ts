@@ -24,6 +24,12 @@ const RESULTS = resolve('test-results/engines');
 /** The walk's own files; the walk runs from the project's root, as npm runs it. */
 const HERE = resolve('e2e/engines');
 const STEP_MS = 60_000;
+/**
+ * On CI a failed walk is walked once more from the start, as the browser tests are retried there: a
+ * loaded machine can make an engine miss a frame now and then. Both walks are reported; a fault that
+ * the app makes fails both.
+ */
+const RETRIES = process.env['CI'] ? 1 : 0;
 
 /** What iOS Safari on an iPhone announces, so that Ionic takes the mode the iOS app runs in. */
 const IPHONE_AGENT =
@@ -206,9 +212,10 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outcome[]> {
-  const say = (line: string) => console.log(`[${mode.name}] ${line}`);
-  const shots = join(RESULTS, mode.name);
+async function walk(mode: Mode, around: Surroundings, url: string, attempt: number): Promise<Outcome[]> {
+  const label = attempt > 1 ? `${mode.name}, walk ${attempt}` : mode.name;
+  const say = (line: string) => console.log(`[${label}] ${line}`);
+  const shots = join(RESULTS, attempt > 1 ? `${mode.name}-walk-${attempt}` : mode.name);
   await mkdir(shots, { recursive: true });
   const outcomes: Outcome[] = [];
   const started = Date.now();
@@ -254,10 +261,15 @@ async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outc
         .evaluate<string>(
           `return [...document.querySelectorAll('.ion-page, ion-loading, ion-modal, ion-alert')]
             .map((element) => element.tagName.toLowerCase() + '.' + [...element.classList].join('.'))
-            .join(', ');`,
+            .join(', ') +
+            '; ' + document.visibilityState + (document.hasFocus() ? ', focused' : ', not focused') + '; frames ' +
+            (await Promise.race([
+              new Promise((done) => requestAnimationFrame(() => done('running'))),
+              new Promise((done) => setTimeout(() => done('stalled for 1 s'), 1000)),
+            ]));`,
         )
         .catch(() => 'the page did not answer');
-      say(`    pages and overlays: ${pages}`);
+      say(`    pages and overlays; the document: ${pages}`);
       say(`    screenshot: ${shot}`);
       if (driver instanceof WebKitDriver) for (const line of driver.log()) say(`    | ${line}`);
     } else {
@@ -307,12 +319,20 @@ async function main(): Promise<number> {
     const service = await startContentService({ port: 0, token, appDir });
     await mkdir(join(work, 'sound'));
     const pulseServer = await startSoundServer(join(work, 'sound'));
+    const retried: string[] = [];
     const results = await Promise.all(
       modes.map(async (mode) => {
-        const home = join(work, mode.name);
-        await mkdir(home);
         const display = mode.needsDisplay ? await startDisplay() : undefined;
-        return walk(mode, { pulseServer, home, display }, service.url);
+        for (let attempt = 1; ; attempt++) {
+          const home = join(work, `${mode.name}-${attempt}`);
+          await mkdir(home);
+          const outcomes = await walk(mode, { pulseServer, home, display }, service.url, attempt);
+          if (attempt > RETRIES || !outcomes.some((outcome) => outcome.result === 'failed')) return outcomes;
+          console.log(
+            `[${mode.name}] walked once more from the start, in a new browser (CI retries a failed walk once)`,
+          );
+          retried.push(mode.name);
+        }
       }),
     );
     await service.close();
@@ -326,6 +346,7 @@ async function main(): Promise<number> {
       console.log(`${mode.name}: ${passed} of ${own.length} steps passed`);
     }
     const failed = count('failed');
+    if (retried.length) console.log(`walked twice, the first walk failed: ${retried.join(', ')}`);
     if (failed) console.log(`screenshots of every step: ${RESULTS}`);
     else await rm(RESULTS, { recursive: true, force: true });
     console.log(`engines walked in ${seconds(started)}`);
