@@ -1,5 +1,6 @@
 // `npm test`: lint, unit tests, the sample service's tests, the production build, the browser tests,
-// then the nginx recipe of deploy/ on that build.
+// the walk of every screen in Chromium, Firefox and WebKit, then the nginx recipe of deploy/, all on
+// the same build.
 import { run } from './run.mjs';
 import { ensureToken } from './settings-env.mjs';
 
@@ -13,6 +14,7 @@ const steps = [
   ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['production build', 'node', ['scripts/build.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  ['engine walk', 'node', ['scripts/engines.mjs', '--no-build']],
   ['deployment on nginx', 'npx', ['tsx', 'scripts/test-deploy.ts']],
 ];
 for (const [name, command, args] of steps) {
