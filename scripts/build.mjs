@@ -1,8 +1,9 @@
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
 // The built index.html carries the app's Content-Security-Policy (the native shells have no server to
 // send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy } from './csp.mjs';
@@ -33,6 +34,30 @@ writeFileSync(
   html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n  ${meta}`),
 );
 writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);
+
+// The service worker's manifest is made again now that index.html carries the policy (the worker
+// checks every file against the hash it lists), with the pictures' patterns under the media address
+// this build uses.
+if (existsSync(join(appDir, 'ngsw.json'))) {
+  const media = settings.mediaBaseUrl ?? '/media/';
+  const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
+  for (const group of config.dataGroups ?? []) {
+    group.urls = group.urls.map((url) =>
+      url.startsWith('/media/') ? media + url.slice('/media/'.length) : url,
+    );
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'morivel-ngsw-'));
+  writeFileSync(join(dir, 'ngsw-config.json'), JSON.stringify(config));
+  // The tool reads its paths relative to the working directory.
+  const made = await run('npx', [
+    'ngsw-config',
+    relative(process.cwd(), appDir),
+    relative(process.cwd(), join(dir, 'ngsw-config.json')),
+    '/',
+  ]);
+  rmSync(dir, { recursive: true, force: true });
+  if (made !== 0) process.exit(made);
+}
 
 // Compressed copies of the text files, for servers that send them as they are (the sample service does).
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);

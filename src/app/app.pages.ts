@@ -24,4 +24,5 @@ export const APP_PAGES: PageRegistry = {
   PhotoAlbumPage: () => import('./features/photos/photo-album.page').then((m) => m.PhotoAlbumPage),
   AboutPage: () => import('./features/about/about.page').then((m) => m.AboutPage),
   BranchesPage: () => import('./features/about/branches.page').then((m) => m.BranchesPage),
+  DownloadsPage: () => import('./features/downloads/downloads.page').then((m) => m.DownloadsPage),
 };

@@ -20,6 +20,7 @@ export interface PageRegistry {
   PhotoAlbumPage: PageRef;
   AboutPage: PageRef;
   BranchesPage: PageRef;
+  DownloadsPage: PageRef;
 }
 
 export type PageName = keyof PageRegistry;

@@ -13,7 +13,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CalendarEventRecord } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { markupOrigins } from '../../ui/safe-markup';
@@ -37,7 +38,7 @@ export const CALENDAR_DELAY_MS = 3500;
  */
 @Component({
   selector: 'calendar',
-  imports: [FullCalendarModule, TranslatePipe],
+  imports: [FullCalendarModule, TranslatePipe, SavedNoteComponent],
   // The event page is the app's one modal: its controller (and the overlay's code) comes with this tab.
   providers: [ModalController],
   templateUrl: './calendar-tab.component.html',
@@ -57,6 +58,8 @@ export class CalendarTabComponent {
    */
   protected readonly widgetEvents = computed(() => widgetEvents(this.events()));
   protected readonly calendarOptions = signal<CalendarOptions | undefined>(undefined);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   /** True from a tap on an event until its page is closed, so that a double tap opens one page. */
   private eventOpen = false;
 
@@ -74,6 +77,7 @@ export class CalendarTabComponent {
     try {
       const record = await this.apiCalls.getAllCalendarEvents(this.word);
       this.events.set(calendarEventRecords(record?.events));
+      this.savedAt.set(savedAtOf(record));
     } catch (error) {
       // The calendar is built all the same and shows an empty month.
       logContentFailure('calendar', error);

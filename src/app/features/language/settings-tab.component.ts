@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, chevronForward, downloadOutline } from 'ionicons/icons';
 
 import { LoaderProvider, languageWord, type LanguageWord } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
@@ -35,7 +44,7 @@ const DIALOG_KEYS = [
  */
 @Component({
   selector: 'more',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   templateUrl: './settings-tab.component.html',
   styleUrl: './settings-tab.component.scss',
   // The dialog is drawn outside this component, so its "twoButtonAlert" look cannot be encapsulated;
@@ -49,6 +58,8 @@ export class SettingsTabComponent {
   private readonly loader = inject(LoaderProvider);
   private readonly store = inject(KeyValueStoreProvider);
   private readonly translations = inject(TranslationsProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly languages = LANGUAGE_SETTINGS;
   /** The code whose entry carries the tick: the current language when the tab was created. */
@@ -59,7 +70,12 @@ export class SettingsTabComponent {
   private dialogOpen = false;
 
   constructor() {
-    addIcons({ checkmarkCircle });
+    addIcons({ checkmarkCircle, chevronForward, downloadOutline });
+  }
+
+  /** The recordings and books saved on the device. */
+  openDownloads(): void {
+    void this.navigation.push(this.host.nativeElement, 'DownloadsPage', {});
   }
 
   async changeLng(entry: LanguageSetting): Promise<void> {

@@ -26,7 +26,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { asText, mediaAddress, type Id } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -70,6 +71,7 @@ import { RowHeightsStrategy } from './row-heights-strategy';
 @Component({
   selector: 'page-view-all-lib',
   imports: [
+    SavedNoteComponent,
     AudioControlsComponent,
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
@@ -130,6 +132,8 @@ export class LibraryCategoryPage implements OnInit {
   private search = titleSearch(this.libItems);
   /** The items shown: the search's result, the very records of `libItems`. */
   protected readonly titles = signal<readonly LibraryRow[]>([]);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   /** The download progress region: one percentage for the page, shown in the downloading cards. */
   protected readonly showDownloadProg = signal(false);
@@ -182,6 +186,7 @@ export class LibraryCategoryPage implements OnInit {
           this.libItems = libraryRows(record);
           this.search = titleSearch(this.libItems);
           this.titles.set(this.libItems);
+          this.savedAt.set(savedAtOf(record));
         },
         (error: unknown) => logContentFailure('view-all-lib', error),
       )
