@@ -534,6 +534,17 @@ async function main(): Promise<void> {
     const cold = await coldStartMs(browser, service.url);
     figures['coldStartToHomeContentMs'] = cold.median;
     figures['coldStartRunsMs'] = cold.runs;
+    try {
+      const { offlineColdStartMs } = await import('./offline');
+      const offline = await offlineColdStartMs(browser, service.url, {
+        watcher: WATCHER,
+        shown: TAB_CONTENT['home']!,
+      });
+      figures['offlineColdStartToHomeContentMs'] = offline.median;
+      figures['offlineColdStartRunsMs'] = offline.runs;
+    } catch (error) {
+      figures['offlineColdStartError'] = String(error instanceof Error ? error.message : error);
+    }
     Object.assign(figures, await tabFigures(browser, service.url));
     try {
       const { measureLibrary } = (await import('./library.mjs')) as {
