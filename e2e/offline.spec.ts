@@ -241,3 +241,36 @@ test('a saved recording is listed on the downloads screen, survives a restart, p
   await page.getByTestId('downloads-entry').click();
   await expect(page.getByTestId('no-downloads')).toBeVisible();
 });
+
+test('a book read once is listed on the downloads screen and opens again without a network', async ({
+  page,
+  context,
+}) => {
+  await openWithStoredLanguage(page, 'english');
+  await selectTab(page, 'media');
+  await tapCategory(page, 'book');
+  const category = pageOf(page, 'category');
+  const viewer = context.waitForEvent('page');
+  await category
+    .getByTestId('library-card')
+    .first()
+    .getByRole('button', { name: 'READ', exact: true })
+    .click();
+  await (await viewer).close();
+  await expect(busyIndicator(page)).toHaveCount(0);
+  await leave(page, 'category');
+
+  await context.setOffline(true);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await selectTab(page, 'more');
+  await page.getByTestId('downloads-entry').click();
+  const book = page.locator('page-downloads').getByTestId('saved-file');
+  await expect(book).toHaveCount(1);
+  await expect(book).toHaveAttribute('data-kind', 'book');
+  await expect(book.locator('.title')).not.toHaveText('');
+  const again = context.waitForEvent('page');
+  await book.getByRole('button', { name: 'Open' }).click();
+  const tab = await again;
+  expect(tab.url()).toMatch(/^blob:/);
+  await tab.close();
+});

@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_PAGES } from './app.pages';
 import { provideIonic } from './core/ionic.providers';
 import { PAGES } from './core/navigation.provider';
+import { serviceWorkerOptions } from './core/service-worker';
 import { SERVICE_WORKER_SCRIPT } from './core/trusted-types';
 import { DeviceProvider } from './platform/device.provider';
 
@@ -31,15 +32,10 @@ export const appConfig: ApplicationConfig = {
     }),
     // The web build's service worker keeps the app itself (and the pictures it showed) for starts
     // without a network; a new version is fetched in the background and taken at the next start.
-    // The native shells carry the app in their package and register none, nor does a development
-    // server. Registration waits until the first screen has settled, so that it never slows it.
     provideServiceWorker(SERVICE_WORKER_SCRIPT),
     {
       provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !isDevMode() && inject(DeviceProvider).platformName === 'web',
-        registrationStrategy: 'registerWhenStable:10000',
-      }),
+      useFactory: () => serviceWorkerOptions(inject(DeviceProvider).platformName, isDevMode()),
     },
   ],
 };

@@ -85,6 +85,16 @@ export class FileTransferProvider {
     return this.device.platformName === 'web' ? localAddress : Capacitor.convertFileSrc(localAddress);
   }
 
+  /** The size the device reports for a written file; undefined when it cannot tell. */
+  private async sizeOf(target: DownloadTarget): Promise<number | undefined> {
+    try {
+      const stat = await Filesystem.stat({ path: target.path, directory: DIRECTORIES[target.location] });
+      return Number.isFinite(stat.size) ? stat.size : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   private async downloadNatively(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
     const handle = onProgress
       ? await Filesystem.addListener('progress', (status) => {
@@ -106,11 +116,7 @@ export class FileTransferProvider {
         result.path && /^[a-z][a-z0-9+.-]*:/i.test(result.path)
           ? result.path
           : (await Filesystem.getUri({ path: target.path, directory: DIRECTORIES[target.location] })).uri;
-      const size = await Filesystem.stat({ path: target.path, directory: DIRECTORIES[target.location] }).then(
-        (stat) => stat.size,
-        () => undefined,
-      );
-      return { localAddress, size };
+      return { localAddress, size: await this.sizeOf(target) };
     } finally {
       await handle?.remove();
     }
