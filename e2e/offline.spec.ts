@@ -260,9 +260,16 @@ test('a book read once is listed on the downloads screen and opens again without
   await expect(busyIndicator(page)).toHaveCount(0);
   await leave(page, 'category');
 
+  // Once online first: without the service worker (blocked here) the screens' code is fetched on
+  // first use.
+  await selectTab(page, 'more');
+  await page.getByTestId('downloads-entry').click();
+  await expect(page.locator('page-downloads').getByTestId('saved-file')).toHaveCount(1);
+  await page.locator('page-downloads ion-header ion-button').first().click();
+  await expect(page.locator('page-downloads')).toHaveCount(0);
+
   await context.setOffline(true);
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await selectTab(page, 'more');
   await page.getByTestId('downloads-entry').click();
   const book = page.locator('page-downloads').getByTestId('saved-file');
   await expect(book).toHaveCount(1);
