@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
@@ -20,6 +21,14 @@ import {
  */
 
 const note = (page: Page) => page.getByTestId('saved-note');
+
+/** Axe's findings (WCAG 2.1 A/AA and best practice) on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 const SAVED = /^\s*Saved content from \w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s?[AP]M\s*$/;
 
 /** Visits the home feed, an audio category, an about page and today's event page, and comes back. */
@@ -88,6 +97,9 @@ test('with the service out of reach, screens seen before show their kept content
   await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
   await selectTab(page, 'home');
   await expectKeptScreens(page);
+  await selectTab(page, 'home');
+  await expect(note(page)).toBeVisible();
+  expect(await axeFindings(page), 'the home feed with its note').toEqual([]);
 
   // A screen never seen: as without a store, empty and without a note.
   await selectTab(page, 'home');
@@ -214,6 +226,7 @@ test('a saved recording is listed on the downloads screen, survives a restart, p
   await expect(files).toHaveCount(1);
   await expect(files.locator('.title')).toHaveText('The meaning of seva');
   await expect(files.locator('.details')).toHaveText(/^\d+(\.\d)?\s?(kB|MB) · \w{3} \d{1,2}, \d{4}/);
+  expect(await axeFindings(page), 'the downloads screen').toEqual([]);
 
   // A restart keeps the list.
   await page.reload();

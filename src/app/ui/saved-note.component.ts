@@ -33,7 +33,8 @@ export function savedDateText(savedAt: Date | undefined, word: LanguageWord): st
       margin: 6px 12px;
       font-size: 0.8rem;
       text-align: center;
-      color: var(--ion-color-medium-shade, #5f5f5f);
+      font-style: italic;
+      color: var(--morivel-card-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
