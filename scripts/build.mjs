@@ -46,6 +46,15 @@ if (existsSync(join(appDir, 'ngsw.json'))) {
       url.startsWith('/media/') ? media + url.slice('/media/'.length) : url,
     );
   }
+  // Pages of this origin that are not the app (the blog in its frame, the website) are left to the
+  // server: the worker must not answer their navigations with the app's index.html.
+  for (const address of [settings.blogUrl, settings.websiteUrl]) {
+    if (!address || !address.startsWith('/') || address.startsWith('//')) continue;
+    const path = new URL(address, 'http://app.invalid').pathname;
+    if (path === '/' || path === '/index.html') continue;
+    const folder = path.slice(0, path.lastIndexOf('/') + 1);
+    config.navigationUrls.push(folder === '/' ? `!${path}` : `!${folder}**`);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'morivel-ngsw-'));
   writeFileSync(join(dir, 'ngsw-config.json'), JSON.stringify(config));
   // The tool reads its paths relative to the working directory.
