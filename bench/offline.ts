@@ -20,6 +20,8 @@ interface Options {
 
 declare global {
   interface Window {
+    /** Defined by the bench's watcher script: performance.now() of the first frame showing `shown`. */
+    __benchWhenShown(shown: Shown): Promise<number>;
     __benchOfflineShownAt?: number;
   }
 }
@@ -70,7 +72,7 @@ export async function offlineColdStartMs(
     await context.setOffline(true);
     const page = await context.newPage();
     await page.addInitScript((mark) => {
-      void window.__benchWhenShown(mark).then((at) => (window.__benchOfflineShownAt = at));
+      void window.__benchWhenShown(mark).then((at: number) => (window.__benchOfflineShownAt = at));
     }, shown);
     await page.goto(url);
     await page.waitForFunction(() => window.__benchOfflineShownAt !== undefined, null, { timeout: 30_000 });
