@@ -110,6 +110,19 @@ test('with the service out of reach, screens seen before show their kept content
   await expect(branches.getByTestId('saved-note')).toHaveCount(0);
 });
 
+test('in Hindi the note is in Hindi, with the date as Hindi readers write it', async ({ page }) => {
+  await openWithStoredLanguage(page, 'hindi');
+  const feed = page.locator('home-sliders');
+  await expect(feed.getByTestId('recent-tile')).toHaveCount(4);
+  await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
+  await selectTab(page, 'media');
+  await selectTab(page, 'home');
+  await expect(feed.getByTestId('recent-tile')).toHaveCount(4);
+  await expect(feed.getByTestId('saved-note')).toHaveText(
+    /^\s*\d{1,2} [\u0900-\u097F]+ \d{4}, \d{1,2}:\d{2}\s?[ap]m की सहेजी गई सामग्री\s*$/,
+  );
+});
+
 test('an answer from the service is always asked for first: a fresh answer shows without the note', async ({
   page,
 }) => {
