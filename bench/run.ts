@@ -775,6 +775,20 @@ const STEPS: Step[] = [
   { name: 'cold start, loopback', run: (bench) => coldStartStep(bench, 'loopback') },
   { name: 'cold start, phone network', run: (bench) => coldStartStep(bench, 'phone') },
   {
+    // A returning user's start with no network: the app from the service worker, the feed from the
+    // answers kept on the device.
+    name: 'cold start, offline',
+    async run(bench) {
+      const { offlineColdStartMs } = await import('./offline');
+      const offline = await offlineColdStartMs(bench.browser, bench.service.url, {
+        watcher: WATCHER,
+        shown: TAB_CONTENT['home']!,
+      });
+      bench.figures['offlineColdStartToHomeContentMs'] = offline.median;
+      bench.figures['offlineColdStartRunsMs'] = offline.runs;
+    },
+  },
+  {
     name: 'tab switches and heap',
     async run(bench) {
       Object.assign(bench.figures, await tabFigures(bench.browser, bench.service.url));

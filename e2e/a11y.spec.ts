@@ -245,7 +245,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await expectAccessible(page, 'blog', page.locator('page-dashboard'), word);
 
         await page.locator('[data-tab="more"]').click();
-        await expect(page.locator('more').getByRole('button')).toHaveCount(2);
+        await expect(page.locator('more button.language')).toHaveCount(2);
         await expectAccessible(page, 'settings', page.locator('page-dashboard'), word, [/^ENGLISH$/]);
 
         await page.locator('more').getByRole('button').first().click();

@@ -122,6 +122,29 @@ interface Screen {
 
 const feed = (page: Page) => page.locator('home-sliders');
 
+/**
+ * Empties the answers the app kept on the device, so that a screen already seen fails as one never
+ * seen (what a failure shows with a kept answer is the subject of offline.spec.ts).
+ */
+async function forgetKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('morivel-answers');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const clear = database.transaction('entries', 'readwrite').objectStore('entries').clear();
+          clear.onsuccess = () => {
+            database.close();
+            resolve();
+          };
+          clear.onerror = () => reject(clear.error);
+        };
+      }),
+  );
+}
+
 async function boot(page: Page): Promise<void> {
   await openWithStoredLanguage(page, 'english');
   await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
@@ -169,6 +192,7 @@ const SCREENS: Screen[] = [
     start: async (page) => {
       await boot(page);
       await selectTab(page, 'about');
+      await forgetKeptAnswers(page);
     },
     open: (page) => selectTab(page, 'home'),
     close: (page) => selectTab(page, 'about'),

@@ -14,8 +14,9 @@ import {
 
 /**
  * What the app leaves behind and what it lets out, after a session through every screen: the
- * device's store holds the language and the first-run mark and nothing else, and the access token
- * travels only in the Authorization header of content requests.
+ * device's store holds the language and the first-run mark, the device database the answers shown
+ * and the saved recording, and the access token travels only in the Authorization header of content
+ * requests.
  */
 
 const TOKEN = process.env['MORIVEL_API_TOKEN'] ?? '';
@@ -33,7 +34,37 @@ async function deviceState(page: Page) {
     return {
       local: entries(localStorage),
       session: entries(sessionStorage),
-      databases: (await indexedDB.databases()).map((database) => database.name),
+      databases: (await indexedDB.databases()).map((database) => database.name).sort(),
+      // Every record of every database, as text (the bytes of saved files by their size).
+      records: await Promise.all(
+        (await indexedDB.databases()).map(
+          ({ name }) =>
+            new Promise<string>((resolve, reject) => {
+              const open = indexedDB.open(name!);
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const database = open.result;
+                const stores = [...database.objectStoreNames];
+                if (stores.length === 0) return resolve(`${name}: (empty)`);
+                const transaction = database.transaction(stores, 'readonly');
+                const parts: string[] = [];
+                for (const store of stores) {
+                  const all = transaction.objectStore(store).getAll();
+                  all.onsuccess = () =>
+                    parts.push(
+                      JSON.stringify(all.result, (_key, value) =>
+                        value instanceof Blob ? `(${value.size} bytes)` : value,
+                      ),
+                    );
+                }
+                transaction.oncomplete = () => {
+                  database.close();
+                  resolve(`${name}: ${parts.join('\n')}`);
+                };
+              };
+            }),
+        ),
+      ),
       caches: 'caches' in window ? await caches.keys() : [],
     };
   });
@@ -63,7 +94,7 @@ async function allMarkup(page: Page): Promise<string> {
   return frames.join('\n');
 }
 
-test('a session through every screen stores the two values alone and lets the token out only to the content service', async ({
+test('a session through every screen stores the two values, the answers shown and the saved file, and lets the token out only to the content service', async ({
   page,
   context,
 }) => {
@@ -154,7 +185,18 @@ test('a session through every screen stores the two values alone and lets the to
     'CapacitorStorage.webReminderSchedule': expect.stringContaining('"id":1,'), // web reminders: a browser keeps no schedule
   });
   expect(state.session).toEqual({});
-  expect(state.databases).toEqual([]);
+  // IndexedDB holds the content answers that were shown, kept for when the service cannot be
+  // reached, with their sizes, and the recording that was downloaded, listed with its bytes for the
+  // downloads screen (the browser's downloads folder cannot be read back). None holds the token.
+  expect(state.databases).toEqual([
+    'morivel-answer-sizes',
+    'morivel-answers',
+    'morivel-downloads',
+    'morivel-saved-files',
+  ]);
+  const answers = state.records.find((text) => text.startsWith('morivel-answers: '));
+  expect(answers, 'the kept answers').toContain('\\"recent_posts\\"');
+  expect(state.records.join('\n'), 'the device database').not.toContain(TOKEN);
   expect(state.caches).toEqual([]);
   expect(await context.cookies()).toEqual([]);
 

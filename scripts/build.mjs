@@ -3,8 +3,9 @@
 // send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
 // assets/licences.json holds the third-party licence notices (scripts/licences.mjs), inside the web
 // root so that the web app and both shells ship them; the bundles keep no licence comments.
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 
 import { contentSecurityPolicy } from './csp.mjs';
 import { widenLazyImports } from './lazy-preload.mjs';
@@ -56,6 +57,39 @@ writeFileSync(
 writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);
 
 writeLicences();
+
+// The service worker's manifest is made again now that index.html carries the policy (the worker
+// checks every file against the hash it lists), with the pictures' patterns under the media address
+// this build uses.
+if (existsSync(join(appDir, 'ngsw.json'))) {
+  const media = settings.mediaBaseUrl ?? '/media/';
+  const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
+  for (const group of config.dataGroups ?? []) {
+    group.urls = group.urls.map((url) =>
+      url.startsWith('/media/') ? media + url.slice('/media/'.length) : url,
+    );
+  }
+  // Pages of this origin that are not the app (the blog in its frame, the website) are left to the
+  // server: the worker must not answer their navigations with the app's index.html.
+  for (const address of [settings.blogUrl, settings.websiteUrl]) {
+    if (!address || !address.startsWith('/') || address.startsWith('//')) continue;
+    const path = new URL(address, 'http://app.invalid').pathname;
+    if (path === '/' || path === '/index.html') continue;
+    const folder = path.slice(0, path.lastIndexOf('/') + 1);
+    config.navigationUrls.push(folder === '/' ? `!${path}` : `!${folder}**`);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'morivel-ngsw-'));
+  writeFileSync(join(dir, 'ngsw-config.json'), JSON.stringify(config));
+  // The tool reads its paths relative to the working directory.
+  const made = await run('npx', [
+    'ngsw-config',
+    relative(process.cwd(), appDir),
+    relative(process.cwd(), join(dir, 'ngsw-config.json')),
+    '/',
+  ]);
+  rmSync(dir, { recursive: true, force: true });
+  if (made !== 0) process.exit(made);
+}
 
 // Compressed copies of the text files, for servers that send them as they are (the sample service does).
 precompress(appDir);

@@ -1,15 +1,21 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  inject,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { APP_PAGES } from './app.pages';
 import { provideIonic } from './core/ionic.providers';
 import { PAGES } from './core/navigation.provider';
+import { serviceWorkerOptions } from './core/service-worker';
+import { SERVICE_WORKER_SCRIPT } from './core/trusted-types';
+import { DeviceProvider } from './platform/device.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +30,12 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
+    // The web build's service worker keeps the app itself (and the pictures it showed) for starts
+    // without a network; a new version is fetched in the background and taken at the next start.
+    provideServiceWorker(SERVICE_WORKER_SCRIPT),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => serviceWorkerOptions(inject(DeviceProvider).platformName, isDevMode()),
+    },
   ],
 };

@@ -33,4 +33,5 @@ export const APP_PAGES: PageRegistry = {
   AboutPage: () => import('./features/about/about.page').then((m) => m.AboutPage),
   BranchesPage: () => import('./features/about/branches.page').then((m) => m.BranchesPage),
   LicencesPage: () => import('./features/licences/licences.page').then((m) => m.LicencesPage),
+  DownloadsPage: () => import('./features/downloads/downloads.page').then((m) => m.DownloadsPage),
 };

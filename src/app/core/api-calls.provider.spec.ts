@@ -2,14 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiCallsProvider, ContentRequestError, postsDatePath } from './api-calls.provider';
+import { DeviceDatabaseProvider } from '../platform/device-database.provider';
+import { FakeDeviceDatabase } from '../platform/testing/platform-fakes';
+import { ApiCallsProvider, ContentRequestError, postsDatePath, savedAtOf } from './api-calls.provider';
+import { ContentStoreProvider } from './content-store';
 import { APP_SETTINGS, resolveSettings, type AppSettings } from './settings';
 
 const BASE = 'https://content.test/v1/';
 
 let controller: HttpTestingController | undefined;
 
-function setUp(token = 'secret-token') {
+function setUp(token = 'secret-token', database = new FakeDeviceDatabase()) {
   const settings: AppSettings = resolveSettings(
     { contentBaseUrl: BASE, apiToken: token },
     'https://app.test/',
@@ -19,10 +22,16 @@ function setUp(token = 'secret-token') {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: DeviceDatabaseProvider, useValue: database },
     ],
   });
   controller = TestBed.inject(HttpTestingController);
-  return { api: TestBed.inject(ApiCallsProvider), http: controller };
+  return {
+    api: TestBed.inject(ApiCallsProvider),
+    http: controller,
+    database,
+    store: TestBed.inject(ContentStoreProvider),
+  };
 }
 
 afterEach(() => {
@@ -161,5 +170,68 @@ describe('ApiCallsProvider', () => {
   it('fails an event whose date cannot be read, without a request', async () => {
     const { api } = setUp();
     await expect(api.getEventPost('english', { start: 'soon' })).rejects.toThrow();
+  });
+
+  describe('kept answers', () => {
+    /** The home answer once fetched, so that the store holds it; then the same request again. */
+    async function afterOneAnswer() {
+      const setup = setUp();
+      const first = setup.api.getHomePageData('english');
+      setup.http.expectOne(BASE + 'english/home').flush('{"news":[1]}');
+      await expect(first).resolves.toEqual({ news: [1] });
+      expect(savedAtOf(await first)).toBeUndefined();
+      await setup.store.keep('flush', '{}', {});
+      return setup;
+    }
+
+    const failures: [string, (request: ReturnType<HttpTestingController['expectOne']>) => void][] = [
+      ['no connection', (r) => r.error(new ProgressEvent('error'))],
+      ['an error status', (r) => r.flush('{"news":[]}', { status: 502, statusText: 'Bad Gateway' })],
+      ['an HTML page', (r) => r.flush('<html>offline</html>')],
+      ['an empty body', (r) => r.flush('')],
+    ];
+
+    it.each(failures)('answer with the kept copy and its time after %s', async (_n, fail) => {
+      const { api, http } = await afterOneAnswer();
+      const again = api.getHomePageData('english');
+      fail(http.expectOne(BASE + 'english/home'));
+      const record = await again;
+      expect(record).toEqual({ news: [1] });
+      expect(savedAtOf(record)).toBeInstanceOf(Date);
+    });
+
+    it('asks the service first and shows the fresh answer when there is one', async () => {
+      const { api, http } = await afterOneAnswer();
+      const again = api.getHomePageData('english');
+      http.expectOne(BASE + 'english/home').flush('{"news":[2]}');
+      const record = await again;
+      expect(record).toEqual({ news: [2] });
+      expect(savedAtOf(record)).toBeUndefined();
+    });
+
+    it('fails as before when nothing is kept for the path, also in the other language', async () => {
+      const { api, http } = await afterOneAnswer();
+      const hindi = api.getHomePageData('hindi');
+      const about = api.getAboutData('english');
+      http.expectOne(BASE + 'hindi/home').flush('', { status: 500, statusText: 'Error' });
+      http.expectOne(BASE + 'english/about').flush('', { status: 500, statusText: 'Error' });
+      await expect(hindi).rejects.toBeInstanceOf(ContentRequestError);
+      await expect(about).rejects.toBeInstanceOf(ContentRequestError);
+    });
+
+    it('keeps no answer that failed, nor one that parsed to no record', async () => {
+      const { api, http, database, store } = setUp();
+      const calls = [
+        api.getAboutData('english'),
+        api.getLibraries('english'),
+        api.getAllBranchesInfo('english'),
+      ];
+      http.expectOne(BASE + 'english/about').flush('<html>');
+      http.expectOne(BASE + 'english/library').flush('{"posts":[]}', { status: 500, statusText: 'Error' });
+      http.expectOne(BASE + 'english/branches').flush('null');
+      await Promise.allSettled(calls);
+      await store.keep('flush', '{}', {});
+      expect([...(database.stores.get('answers')?.keys() ?? [])]).toEqual(['flush']);
+    });
   });
 });

@@ -14,6 +14,7 @@ import type {
   MonthCalendarRecord,
   PostsOfDayRecord,
 } from './api-records';
+import { ContentStoreProvider } from './content-store';
 import { readLocalDate } from './local-date';
 import { APP_SETTINGS } from './settings';
 
@@ -36,6 +37,17 @@ export class ContentRequestError extends Error {
 export function logContentFailure(screen: string, error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
   console.error(`[${screen}] ${text}`);
+}
+
+/** When each answer that came from the device's store, not from the service, had arrived. */
+const keptAnswerTimes = new WeakMap<object, Date>();
+
+/**
+ * When `record` arrived from the service, if it is an answer kept on the device that a request got
+ * because the service could not be reached; undefined for a fresh answer (and for anything else).
+ */
+export function savedAtOf(record: unknown): Date | undefined {
+  return typeof record === 'object' && record !== null ? keptAnswerTimes.get(record) : undefined;
 }
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
@@ -66,7 +78,8 @@ export function postsDatePath(start: string): string {
 
 /**
  * The only client of the content service. Each operation builds its path, sends one GET with the
- * three fixed headers, and completes with the parsed body; it keeps nothing and never retries.
+ * three fixed headers, and completes with the parsed body; it never retries. Each answer is also kept
+ * on the device, for when a later request to the same path fails (see `get`).
  * Eight operations lower-case the language word; the home and individual item requests send it as
  * they receive it.
  */
@@ -74,6 +87,7 @@ export function postsDatePath(start: string): string {
 export class ApiCallsProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly store = inject(ContentStoreProvider);
 
   getHomePageData(word: string): Promise<HomeRecord> {
     return this.get(`${word}/home`);
@@ -115,7 +129,25 @@ export class ApiCallsProvider {
     return this.get(`${word.toLowerCase()}/about`);
   }
 
+  /**
+   * Asks the service first, always. Only when that fails (no connection, an error status, an answer
+   * that is no JSON, the time limit) does the request complete with the answer to the same path that
+   * is kept on the device, marked for `savedAtOf`; with none kept, it fails as the service did.
+   */
   private async get<T>(path: string): Promise<T> {
+    try {
+      return await this.send<T>(path);
+    } catch (error) {
+      const kept = await this.store.read(path);
+      if (!kept) throw error;
+      console.warn(`[content] ${error instanceof Error ? error.message : 'failed'}; showing the kept answer`);
+      keptAnswerTimes.set(kept.value as object, kept.savedAt);
+      return kept.value as T;
+    }
+  }
+
+  /** Sends one request and parses its answer; an answer that parsed is kept on the device. */
+  private async send<T>(path: string): Promise<T> {
     const headers = new HttpHeaders({
       'Content-Type': 'application/json',
       Authorization: `Bearer ${this.settings.apiToken}`,
@@ -139,10 +171,13 @@ export class ApiCallsProvider {
       }
       throw new ContentRequestError(path, undefined, error instanceof Error ? error.name : 'failed');
     }
+    let record: T;
     try {
-      return JSON.parse(body) as T;
+      record = JSON.parse(body) as T;
     } catch {
       throw new ContentRequestError(path, 200, 'the answer is not JSON');
     }
+    void this.store.keep(path, body, record);
+    return record;
   }
 }

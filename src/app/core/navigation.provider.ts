@@ -21,6 +21,7 @@ export interface PageRegistry {
   AboutPage: PageRef;
   BranchesPage: PageRef;
   LicencesPage: PageRef;
+  DownloadsPage: PageRef;
 }
 
 export type PageName = keyof PageRegistry;

@@ -1,9 +1,9 @@
-import { installDefaultTrustedTypesPolicy, markupCleanerReady } from './trusted-types';
+import { installDefaultTrustedTypesPolicy, isServiceWorkerScript, markupCleanerReady } from './trusted-types';
 
 interface Rules {
   createHTML(markup: string): string | null;
   createScript(): null;
-  createScriptURL(): null;
+  createScriptURL(address: string): string | null;
 }
 
 function withFactory(defaultPolicy: unknown = null) {
@@ -37,7 +37,25 @@ describe('installDefaultTrustedTypesPolicy', () => {
       '<svg viewBox="0 0 1 1"><path d="M0 0h1"></path></svg>',
     );
     expect(rules.createScript()).toBeNull();
-    expect(rules.createScriptURL()).toBeNull();
+    expect(rules.createScriptURL('https://elsewhere.example/x.js')).toBeNull();
+    expect(rules.createScriptURL('ngsw-worker.js')).toBe('ngsw-worker.js');
+  });
+
+  it('lets through the service worker script of the app and no other script address', () => {
+    const base = 'https://app.example/';
+    for (const address of ['ngsw-worker.js', '/ngsw-worker.js', 'https://app.example/ngsw-worker.js']) {
+      expect(isServiceWorkerScript(address, base), address).toBe(true);
+    }
+    for (const address of [
+      'https://elsewhere.example/ngsw-worker.js',
+      'ngsw-worker.js?x=1',
+      '/assets/ngsw-worker.js',
+      'data:text/javascript,alert(1)',
+      'blob:https://app.example/1234',
+      'javascript:alert(1)',
+    ]) {
+      expect(isServiceWorkerScript(address, base), address).toBe(false);
+    }
   });
 
   it('leaves a default policy that exists alone, and does nothing without Trusted Types', () => {

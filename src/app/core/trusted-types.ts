@@ -3,7 +3,29 @@ import type { DOMPurify } from 'dompurify';
 interface PolicyRules {
   createHTML(markup: string): string | null;
   createScript(): null;
-  createScriptURL(): null;
+  createScriptURL(address: string): string | null;
+}
+
+/** The web build's service worker script, registered beside index.html. */
+export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
+
+/**
+ * Whether `address` is the app's own service worker script: the one script address the page hands to
+ * the browser (the service worker registration takes a script URL), and only on the app's origin.
+ */
+export function isServiceWorkerScript(address: string, base: string): boolean {
+  try {
+    const url = new URL(address, base);
+    const expected = new URL(SERVICE_WORKER_SCRIPT, base);
+    return (
+      url.origin === expected.origin &&
+      url.pathname === expected.pathname &&
+      url.search === '' &&
+      url.hash === ''
+    );
+  } catch {
+    return false;
+  }
 }
 
 interface PolicyFactory {
@@ -19,8 +41,9 @@ let cleanerLoad: Promise<void> | undefined;
  * The app's policy requires Trusted Types: markup may reach the page only as a value made by a policy.
  * Angular and DOMPurify make theirs with policies of their own. The default policy is for libraries
  * that write plain strings (Ionic's icons put their SVG through innerHTML, the calendar writes a
- * measuring table): such markup is cleaned by DOMPurify, and script text and script addresses are
- * refused outright.
+ * measuring table): such markup is cleaned by DOMPurify, script text is refused outright, and of
+ * script addresses only the app's own service worker script passes (Angular registers it as a plain
+ * string).
  *
  * DOMPurify is not part of the start-up code: it is fetched by the first `markupCleanerReady()`, and
  * markup written before it has arrived is refused. The first-run language choice writes none; the
@@ -34,7 +57,7 @@ export function installDefaultTrustedTypesPolicy(): void {
     createHTML: (markup) =>
       purifier ? purifier.sanitize(markup, { USE_PROFILES: { html: true, svg: true } }) : null,
     createScript: () => null,
-    createScriptURL: () => null,
+    createScriptURL: (address) => (isServiceWorkerScript(address, document.baseURI) ? address : null),
   });
   loadCleaner = () =>
     import('dompurify').then(({ default: createPurifier }) => {

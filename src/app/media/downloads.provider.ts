@@ -6,10 +6,15 @@ import { asText, isPresent, mediaAddress, type LibraryItemEntry, type PhotoEntry
 import { LoaderProvider, type LanguageWord } from '../core/loader.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { FileOpenerProvider } from '../platform/file-opener.provider';
-import { FileTransferProvider, type DownloadTarget } from '../platform/file-transfer.provider';
+import {
+  FileTransferProvider,
+  type DownloadTarget,
+  type DownloadedFile,
+} from '../platform/file-transfer.provider';
 import { PhotoLibraryProvider } from '../platform/photo-library.provider';
 import { APP_SETTINGS } from '../core/settings';
 import { safeFileName } from './safe-file-name';
+import { SavedFilesProvider } from './saved-files.provider';
 
 /** The photo library album the app saves into. */
 export const PHOTO_ALBUM = 'Morivel Album';
@@ -84,6 +89,7 @@ export class DownloadsProvider {
   private readonly photos = inject(PhotoLibraryProvider);
   private readonly alerts = inject(AlertController);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly savedFiles = inject(SavedFilesProvider);
 
   /**
    * Downloads a recording as "<title>.mp3": into "Download" under the shared storage root on Android,
@@ -99,8 +105,9 @@ export class DownloadsProvider {
       this.device.platformName === 'ios'
         ? { location: 'data', path: fileName }
         : { location: 'externalRoot', path: `Download/${fileName}` };
+    let file: DownloadedFile;
     try {
-      await this.transfer.download(asText(request.source), target, (loaded, total) =>
+      file = await this.transfer.download(asText(request.source), target, (loaded, total) =>
         request.onProgress(progressPercent(loaded, total)),
       );
     } catch (error) {
@@ -110,6 +117,8 @@ export class DownloadsProvider {
       void this.tell(DOWNLOAD_FAILED[request.word] ?? DOWNLOAD_FAILED.english);
       return false;
     }
+    // Listed on the downloads screen, where it plays without a network.
+    void this.savedFiles.record('recording', title, target, file);
     if (request.page === 'library') {
       await this.tell({ header: title, message: DOWNLOADED_IN_FOLDER[request.word] });
     } else {
@@ -132,8 +141,10 @@ export class DownloadsProvider {
       if (!book || !isPresent(book.pdf_name)) throw new Error('the answer names no PDF');
       const address = mediaAddress(this.settings.mediaBaseUrl, book.pdf_path, book.pdf_name);
       const fileName = safeFileName(textOfMarkup(item.name) || textOfMarkup(item.title), '.pdf');
-      const file = await this.transfer.download(address, { location: 'data', path: fileName });
+      const target: DownloadTarget = { location: 'data', path: fileName };
+      const file = await this.transfer.download(address, target);
       this.loader.dismissLoading();
+      void this.savedFiles.record('book', textOfMarkup(item.title) || textOfMarkup(item.name), target, file);
       await this.opener.open(file.localAddress, 'application/pdf');
     } catch (error) {
       this.loader.dismissLoading();

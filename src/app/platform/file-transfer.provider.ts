@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { DeviceProvider } from './device.provider';
@@ -18,6 +19,13 @@ export interface DownloadTarget {
 export interface DownloadedFile {
   /** The written file's local address (a "file:" address on the devices), for opening or sharing it. */
   localAddress: string;
+  /** The file's size in bytes, when known. */
+  size?: number;
+  /**
+   * Web only: the downloaded bytes. The browser's downloads folder cannot be read back by the page,
+   * so whoever wants the file later keeps these.
+   */
+  bytes?: Blob;
 }
 
 /** Bytes loaded so far and the total, when the answer tells its size. */
@@ -52,6 +60,41 @@ export class FileTransferProvider {
       : this.downloadNatively(source, target, onProgress);
   }
 
+  /** Whether a file that was downloaded to `target` is still there (always false on the web). */
+  async exists(target: DownloadTarget): Promise<boolean> {
+    if (this.device.platformName === 'web') return false;
+    try {
+      const stat = await Filesystem.stat({ path: target.path, directory: DIRECTORIES[target.location] });
+      return stat.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes a downloaded file; one that is gone already is no failure. Nothing to do on the web. */
+  async remove(target: DownloadTarget): Promise<void> {
+    if (this.device.platformName === 'web' || !(await this.exists(target))) return;
+    await Filesystem.deleteFile({ path: target.path, directory: DIRECTORIES[target.location] });
+  }
+
+  /**
+   * An address the app's own audio element can play a downloaded file from: a device file address
+   * becomes the WebView's address for it; web addresses stay as they are.
+   */
+  playableAddress(localAddress: string): string {
+    return this.device.platformName === 'web' ? localAddress : Capacitor.convertFileSrc(localAddress);
+  }
+
+  /** The size the device reports for a written file; undefined when it cannot tell. */
+  private async sizeOf(target: DownloadTarget): Promise<number | undefined> {
+    try {
+      const stat = await Filesystem.stat({ path: target.path, directory: DIRECTORIES[target.location] });
+      return Number.isFinite(stat.size) ? stat.size : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   private async downloadNatively(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
     const handle = onProgress
       ? await Filesystem.addListener('progress', (status) => {
@@ -73,7 +116,7 @@ export class FileTransferProvider {
         result.path && /^[a-z][a-z0-9+.-]*:/i.test(result.path)
           ? result.path
           : (await Filesystem.getUri({ path: target.path, directory: DIRECTORIES[target.location] })).uri;
-      return { localAddress };
+      return { localAddress, size: await this.sizeOf(target) };
     } finally {
       await handle?.remove();
     }
@@ -114,6 +157,6 @@ export class FileTransferProvider {
     }
     // The address stays valid long enough for the viewer or the save to take the file.
     setTimeout(() => URL.revokeObjectURL(localAddress), 120_000);
-    return { localAddress };
+    return { localAddress, size: blob.size, bytes: blob };
   }
 }

@@ -27,6 +27,8 @@ const plugins = vi.hoisted(() => ({
   filesystem: {
     downloadFile: vi.fn(),
     getUri: vi.fn(),
+    stat: vi.fn(),
+    deleteFile: vi.fn(),
     addListener: vi.fn(),
     requestPermissions: vi.fn(),
   },
@@ -86,6 +88,8 @@ function answerAsDevice(platform: PlatformName) {
     fn.mockResolvedValue(undefined);
   }
   plugins.filesystem.requestPermissions.mockResolvedValue({ publicStorage: 'granted' });
+  plugins.filesystem.stat.mockResolvedValue({ type: 'file', size: 4321 });
+  plugins.filesystem.deleteFile.mockResolvedValue(undefined);
 }
 
 function androidFolder(directory: string): string {
@@ -238,6 +242,30 @@ describe.each<PlatformName>(['android', 'ios'])('native plugins on %s', (platfor
       expect(plugins.filesystem.downloadFile).toHaveBeenCalledWith(
         expect.objectContaining({ directory: 'DATA', progress: false }),
       );
+    });
+
+    it('tells the size of a download, whether the file is still there, and deletes it', async () => {
+      const transfer = TestBed.inject(FileTransferProvider);
+      const target = { location: 'externalRoot', path: 'Download/Talk.mp3' } as const;
+      expect((await transfer.download('https://media.example/t.mp3', target)).size).toBe(4321);
+      expect(await transfer.exists(target)).toBe(true);
+      expect(plugins.filesystem.stat).toHaveBeenCalledWith({
+        path: 'Download/Talk.mp3',
+        directory: 'EXTERNAL_STORAGE',
+      });
+      await transfer.remove(target);
+      expect(plugins.filesystem.deleteFile).toHaveBeenCalledWith({
+        path: 'Download/Talk.mp3',
+        directory: 'EXTERNAL_STORAGE',
+      });
+
+      // A file deleted outside the app: not there, and deleting it again is no failure.
+      plugins.filesystem.stat.mockRejectedValue(new Error('File does not exist'));
+      plugins.filesystem.deleteFile.mockClear();
+      expect(await transfer.exists(target)).toBe(false);
+      await expect(transfer.remove(target)).resolves.toBeUndefined();
+      expect(plugins.filesystem.deleteFile).not.toHaveBeenCalled();
+      expect((await transfer.download('https://media.example/t.mp3', target)).size).toBeUndefined();
     });
 
     it('fails when the download fails, and stops listening for its progress', async () => {

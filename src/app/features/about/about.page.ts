@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, savedAtOf } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type AboutMember, type AboutName } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -21,6 +21,7 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { requestWithIndicator } from '../../ui/screen-request';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 
@@ -45,7 +46,7 @@ export function aboutMemberOf(record: unknown, name: unknown): AboutMember | und
  */
 @Component({
   selector: 'page-goto-about',
-  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe],
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,6 +69,8 @@ export class AboutPage {
   protected readonly abouImage = signal('');
   /** Undefined until the subject's text has arrived; sharing waits for it. */
   protected readonly aboutDesc = signal<string | undefined>(undefined);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   constructor() {
@@ -81,7 +84,10 @@ export class AboutPage {
     requestWithIndicator(
       'goto-about',
       () => this.api.getAboutData(this.word),
-      (record) => this.show(record),
+      (record) => {
+        this.show(record);
+        this.savedAt.set(savedAtOf(record));
+      },
     );
   }
 

@@ -14,12 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, savedAtOf } from '../../core/api-calls.provider';
 import { asList, asText, type BranchEntry } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { requestWithIndicator } from '../../ui/screen-request';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 
 addIcons({ arrowBack });
 
@@ -71,6 +72,7 @@ export function branchCard(entry: unknown): BranchCard {
 @Component({
   selector: 'page-contact-branches',
   imports: [
+    SavedNoteComponent,
     IonButton,
     IonButtons,
     IonCard,
@@ -96,6 +98,8 @@ export class BranchesPage {
   private readonly word = this.loader.languageWord;
 
   protected readonly branchInfo = signal<BranchEntry[]>([]);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly cards = computed(() => this.branchInfo().map(branchCard));
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
@@ -103,7 +107,10 @@ export class BranchesPage {
     requestWithIndicator(
       'contact-branches',
       () => this.api.getAllBranchesInfo(this.word),
-      (record) => this.branchInfo.set(asList<BranchEntry>(record?.branches)),
+      (record) => {
+        this.branchInfo.set(asList<BranchEntry>(record?.branches));
+        this.savedAt.set(savedAtOf(record));
+      },
     );
   }
 

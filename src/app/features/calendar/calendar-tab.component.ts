@@ -13,7 +13,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CalendarEventRecord } from '../../core/api-records';
-import { logContentFailure } from '../../core/api-calls.provider';
+import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
@@ -48,7 +49,7 @@ export const LOADING_NOTE: Readonly<Record<LanguageWord, string>> = {
  */
 @Component({
   selector: 'calendar',
-  imports: [FullCalendarModule, TranslatePipe],
+  imports: [FullCalendarModule, TranslatePipe, SavedNoteComponent],
   // The event page is the app's one modal: its controller (and the overlay's code) comes with this tab.
   providers: [ModalController],
   templateUrl: './calendar-tab.component.html',
@@ -72,6 +73,8 @@ export class CalendarTabComponent {
   protected readonly loading = signal(true);
   protected readonly loadingNote = LOADING_NOTE[this.word];
   private laidOut = false;
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   /** True from a tap on an event until its page is closed, so that a double tap opens one page. */
   private eventOpen = false;
 
@@ -92,6 +95,7 @@ export class CalendarTabComponent {
       // The request may already be on its way, started as the tab was selected.
       const record = await this.requests.take('events', this.word);
       this.events.set(calendarEventRecords(record?.events));
+      this.savedAt.set(savedAtOf(record));
     } catch (error) {
       // The calendar is built all the same and shows an empty month.
       logContentFailure('calendar', error);

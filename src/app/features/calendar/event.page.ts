@@ -22,7 +22,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { asList, asText, isPresent, mediaAddress, type DayPostEntry } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -101,6 +102,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     TranslatePipe,
     AudioCardBodyComponent,
     SafeMarkupPipe,
+    SavedNoteComponent,
   ],
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
@@ -125,6 +127,8 @@ export class EventPage implements OnInit {
   protected readonly eventPosts = signal<EventPost[]>([]);
   protected readonly showNoItems = signal(false);
   protected readonly eventDate = signal('');
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly categoryLabels = CATEGORY_LABELS;
 
   constructor() {
@@ -182,6 +186,7 @@ export class EventPage implements OnInit {
       );
       this.eventDate.set(eventDateOf(posts));
       this.showNoItems.set(posts.length === 0);
+      this.savedAt.set(savedAtOf(record));
     } catch (error) {
       // Only the close icon stays on the page.
       logContentFailure('event', error);

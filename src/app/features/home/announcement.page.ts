@@ -19,7 +19,8 @@ import {
   isPresent,
   mediaAddress,
 } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -38,7 +39,7 @@ const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
  */
 @Component({
   selector: 'page-view-announcement-article',
-  imports: [IonContent, IonIcon, SafeMarkupPipe],
+  imports: [IonContent, IonIcon, SafeMarkupPipe, SavedNoteComponent],
   templateUrl: './announcement.page.html',
   styleUrl: './announcement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +60,8 @@ export class AnnouncementPage implements OnInit {
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
   protected readonly title = signal('');
   protected readonly imgSrc = signal<string | undefined>(undefined);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly bodyText = signal('');
 
   constructor() {
@@ -75,6 +78,7 @@ export class AnnouncementPage implements OnInit {
       (record) => {
         this.loader.dismissLoading();
         this.show(record);
+        this.savedAt.set(savedAtOf(record));
       },
       (error: unknown) => {
         logContentFailure('announcement', error);

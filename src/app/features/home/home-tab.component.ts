@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
-import { logContentFailure } from '../../core/api-calls.provider';
+import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { asText } from '../../core/api-records';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
@@ -19,6 +19,7 @@ import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider, type PageName, type PageParams } from '../../core/navigation.provider';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
@@ -56,6 +57,7 @@ export function albumOfPost(post: PostEntry): AlbumEntry {
     IonList,
     TranslatePipe,
     SafeMarkupPipe,
+    SavedNoteComponent,
   ],
   templateUrl: './home-tab.component.html',
   styleUrl: './home-tab.component.scss',
@@ -79,6 +81,8 @@ export class HomeTabComponent {
   protected readonly labels = CONTROL_LABELS[this.word];
   protected readonly categoryLabels = CATEGORY_LABELS;
   protected readonly view = signal<HomeView>(EMPTY_HOME);
+  /** When the content shown arrived, when it is the kept copy. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   /** The saying card: collapsed with the show-more arrow until expanded. */
   protected readonly expanded = signal(false);
@@ -120,6 +124,7 @@ export class HomeTabComponent {
     if (this.destroyed) return;
     const view = homeView(record, this.word, this.settings.mediaBaseUrl);
     this.view.set(view);
+    this.savedAt.set(savedAtOf(record));
     if (!view.sayingArrows) {
       this.isShowMore.set(false);
       this.isShowLess.set(false);

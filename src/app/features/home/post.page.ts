@@ -15,7 +15,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -57,6 +58,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
 @Component({
   selector: 'page-view-latest-posts',
   imports: [
+    SavedNoteComponent,
     IonContent,
     IonIcon,
     TranslatePipe,
@@ -93,6 +95,8 @@ export class PostPage implements OnInit {
 
   /** The picture handed over by the feed, or none when the post names no picture file. */
   protected readonly imgSrc = signal<string | undefined>(undefined);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly itemTitle = signal('');
   protected readonly itemDescription = signal('');
   protected readonly itemSource = signal('');
@@ -134,6 +138,7 @@ export class PostPage implements OnInit {
       (record) => {
         this.loader.dismissLoading();
         this.show(category, record);
+        this.savedAt.set(savedAtOf(record));
       },
       (error: unknown) => {
         logContentFailure('post', error);

@@ -8,8 +8,9 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, chevronForward, documentTextOutline, downloadOutline } from 'ionicons/icons';
 
 import { LoaderProvider, languageWord, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -46,7 +47,7 @@ const DIALOG_KEYS = [
  */
 @Component({
   selector: 'more',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   templateUrl: './settings-tab.component.html',
   styleUrl: './settings-tab.component.scss',
   // The dialog is drawn outside this component, so its "twoButtonAlert" look cannot be encapsulated;
@@ -73,7 +74,12 @@ export class SettingsTabComponent {
   private dialogOpen = false;
 
   constructor() {
-    addIcons({ checkmarkCircle });
+    addIcons({ checkmarkCircle, chevronForward, documentTextOutline, downloadOutline });
+  }
+
+  /** The recordings and books saved on the device. */
+  openDownloads(): void {
+    void this.navigation.push(this.host.nativeElement, 'DownloadsPage', {});
   }
 
   viewLicences(): void {

@@ -26,8 +26,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -71,6 +72,7 @@ import { RowHeightsStrategy } from './row-heights-strategy';
 @Component({
   selector: 'page-view-all-lib',
   imports: [
+    SavedNoteComponent,
     AudioControlsComponent,
     AudioTransportComponent,
     CdkVirtualForOf,
@@ -131,6 +133,8 @@ export class LibraryCategoryPage implements OnInit {
   private search = titleSearch(this.libItems);
   /** The items shown: the search's result, the very records of `libItems`. */
   protected readonly titles = signal<readonly LibraryRow[]>([]);
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   /** The download progress region: one percentage for the page, shown in the downloading cards. */
   protected readonly showDownloadProg = signal(false);
@@ -192,6 +196,7 @@ export class LibraryCategoryPage implements OnInit {
           this.libItems = libraryRows(record);
           this.search = titleSearch(this.libItems);
           this.titles.set(this.libItems);
+          this.savedAt.set(savedAtOf(record));
         },
         (error: unknown) => logContentFailure('view-all-lib', error),
       )

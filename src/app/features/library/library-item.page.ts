@@ -13,7 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -29,7 +30,7 @@ import { ShareProvider } from '../../core/share.provider';
  */
 @Component({
   selector: 'page-play',
-  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe],
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent],
   templateUrl: './library-item.page.html',
   styleUrl: './library-item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,6 +55,8 @@ export class LibraryItemPage implements OnInit {
   protected readonly title = signal('');
   protected readonly itemTitle = signal('');
   protected readonly imgSrc = signal('');
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly bodyText = signal('');
 
   constructor() {
@@ -70,6 +73,7 @@ export class LibraryItemPage implements OnInit {
     try {
       const record = await this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId()));
       const article = record?.article;
+      this.savedAt.set(savedAtOf(record));
       if (category === 'article' && typeof article === 'object' && article !== null) {
         this.title.set(asText(article.title));
         this.itemTitle.set(asText(article.title));

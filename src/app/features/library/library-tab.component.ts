@@ -6,7 +6,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import {
@@ -92,7 +93,15 @@ const NO_SECTIONS: LibrarySections = {
  */
 @Component({
   selector: 'media',
-  imports: [IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, TranslatePipe],
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    TranslatePipe,
+    SavedNoteComponent,
+  ],
   templateUrl: './library-tab.component.html',
   styleUrl: './library-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -105,6 +114,8 @@ export class LibraryTabComponent {
   private readonly word = this.loader.languageWord;
 
   protected readonly cards = signal<SectionCard[]>(sectionCards(NO_SECTIONS, this.word));
+  /** When the content shown arrived, when it is the copy kept on the device. */
+  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   constructor() {
     let destroyed = false;
@@ -112,7 +123,10 @@ export class LibraryTabComponent {
     this.loader.showLoading();
     this.api.getLibraries(this.word).then(
       (record) => {
-        if (!destroyed) this.cards.set(sectionCards(librarySections(record), this.word));
+        if (!destroyed) {
+          this.cards.set(sectionCards(librarySections(record), this.word));
+          this.savedAt.set(savedAtOf(record));
+        }
         this.loader.dismissLoading();
       },
       (error: unknown) => {

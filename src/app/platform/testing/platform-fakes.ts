@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import { BrowserProvider } from '../browser.provider';
+import { type DatabaseStore, DeviceDatabaseProvider } from '../device-database.provider';
 import { DeviceProvider, type PlatformName } from '../device.provider';
 import { DeviceSetupProvider } from '../device-setup.provider';
 import { FileOpenerProvider } from '../file-opener.provider';
@@ -57,6 +58,35 @@ export class FakeKeyValueStore {
   }
   keys(): Promise<string[]> {
     return Promise.resolve([...this.values.keys()]);
+  }
+}
+
+/** A copy as IndexedDB makes one; Blobs stay as they are (they are immutable). */
+const cloned = <T>(value: T): T => (value instanceof Blob ? value : structuredClone(value));
+
+/** The device database in memory: one map per store, values copied as IndexedDB copies them. */
+export class FakeDeviceDatabase {
+  readonly stores = new Map<DatabaseStore, Map<string, unknown>>();
+  /** While true every operation fails, as IndexedDB does in a private window. */
+  unavailable = false;
+  private store(name: DatabaseStore): Map<string, unknown> {
+    if (this.unavailable) throw new Error('no IndexedDB');
+    let store = this.stores.get(name);
+    if (!store) this.stores.set(name, (store = new Map()));
+    return store;
+  }
+  async get<T>(store: DatabaseStore, key: string): Promise<T | undefined> {
+    const value = this.store(store).get(key);
+    return value === undefined ? undefined : (cloned(value) as T);
+  }
+  async set(store: DatabaseStore, key: string, value: unknown): Promise<void> {
+    this.store(store).set(key, cloned(value));
+  }
+  async delete(store: DatabaseStore, key: string): Promise<void> {
+    this.store(store).delete(key);
+  }
+  async entries<T>(store: DatabaseStore): Promise<[string, T][]> {
+    return [...this.store(store)].map(([key, value]) => [key, cloned(value) as T]);
   }
 }
 
@@ -129,17 +159,33 @@ export class FakeFileTransfer {
   hasExternalRoot = true;
   readonly downloads: { source: string; target: DownloadTarget; onProgress?: ProgressListener }[] = [];
   /** Each download waits for the test to settle it through `finish` or `fail`. */
-  private readonly pending: { resolve: (v: { localAddress: string }) => void; reject: (e: Error) => void }[] =
-    [];
+  private readonly pending: {
+    resolve: (v: { localAddress: string; size?: number; bytes?: Blob }) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   download(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
     this.downloads.push({ source, target, onProgress });
-    return new Promise<{ localAddress: string }>((resolve, reject) => this.pending.push({ resolve, reject }));
+    return new Promise<{ localAddress: string; size?: number; bytes?: Blob }>((resolve, reject) =>
+      this.pending.push({ resolve, reject }),
+    );
   }
-  finish(index = 0, localAddress = 'file:///local'): void {
-    this.pending[index]?.resolve({ localAddress });
+  finish(index = 0, localAddress = 'file:///local', extra: { size?: number; bytes?: Blob } = {}): void {
+    this.pending[index]?.resolve({ localAddress, ...extra });
   }
   fail(index = 0): void {
     this.pending[index]?.reject(new Error('transfer failed'));
+  }
+  /** Paths of the files that are on the device (native); `finish` does not add to it. */
+  readonly files = new Set<string>();
+  exists(target: DownloadTarget): Promise<boolean> {
+    return Promise.resolve(this.files.has(`${target.location}:${target.path}`));
+  }
+  remove(target: DownloadTarget): Promise<void> {
+    this.files.delete(`${target.location}:${target.path}`);
+    return Promise.resolve();
+  }
+  playableAddress(localAddress: string): string {
+    return localAddress.replace(/^file:\/\//, 'http://localhost/_capacitor_file_');
   }
 }
 
@@ -230,6 +276,7 @@ export interface PlatformFakes {
   video: FakeVideoPlayer;
   transition: FakePageTransition;
   mediaSession: FakeMediaSession;
+  database: FakeDeviceDatabase;
 }
 
 /** Fresh fakes of every device facility, and the providers that put them in place of the real ones. */
@@ -248,6 +295,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     video: new FakeVideoPlayer(),
     transition: new FakePageTransition(),
     mediaSession: new FakeMediaSession(),
+    database: new FakeDeviceDatabase(),
   };
   const providers: Provider[] = [
     { provide: DeviceProvider, useValue: fakes.device },
@@ -263,6 +311,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     { provide: VideoPlayerProvider, useValue: fakes.video },
     { provide: PageTransitionProvider, useValue: fakes.transition },
     { provide: MediaSessionProvider, useValue: fakes.mediaSession },
+    { provide: DeviceDatabaseProvider, useValue: fakes.database },
   ];
   return { fakes, providers };
 }

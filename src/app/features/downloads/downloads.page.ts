@@ -1,0 +1,175 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, bookOutline, trashOutline } from 'ionicons/icons';
+
+import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { AudioControlsComponent } from '../../media/audio-controls.component';
+import {
+  injectPageAudioPlayer,
+  NOT_STARTED,
+  pauseRecording,
+  resumeRecording,
+  startRecording,
+  type PlayerFlags,
+} from '../../media/audio-player';
+import { SavedFilesProvider, type SavedFile } from '../../media/saved-files.provider';
+import { SeekBarComponent } from '../../media/seek-bar.component';
+import { FileOpenerProvider } from '../../platform/file-opener.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+import { savedDateText } from '../../ui/saved-note.component';
+
+addIcons({ arrowBack, bookOutline, trashOutline });
+
+const LOCALES: Record<LanguageWord, string> = { english: 'en-US', hindi: 'hi-IN' };
+
+/** A file size as people read it: "820 kB", "4.2 MB", in the screen's language. */
+export function sizeText(bytes: number, word: LanguageWord): string {
+  if (!Number.isFinite(bytes) || bytes <= 0) return '';
+  const [unit, value] =
+    bytes >= 1_000_000 ? ['megabyte', bytes / 1_000_000] : ['kilobyte', Math.max(1, bytes / 1000)];
+  return new Intl.NumberFormat(LOCALES[word], {
+    style: 'unit',
+    unit,
+    maximumFractionDigits: unit === 'megabyte' ? 1 : 0,
+  }).format(value);
+}
+
+export interface DownloadRow extends PlayerFlags {
+  file: SavedFile;
+  /** Doubles as the player's identity of the row. */
+  item_id: string;
+  details: string;
+}
+
+/**
+ * The recordings and books saved with the download buttons: each with its title, size and date. A
+ * recording plays here with the app's player from the saved file, also without a network; a book
+ * opens in the viewer; either can be deleted. Files that are gone from the device are not listed.
+ */
+@Component({
+  selector: 'page-downloads',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    AudioControlsComponent,
+    SeekBarComponent,
+  ],
+  templateUrl: './downloads.page.html',
+  styleUrl: './downloads.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DownloadsPage {
+  private readonly savedFiles = inject(SavedFilesProvider);
+  private readonly opener = inject(FileOpenerProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly word = inject(LoaderProvider).languageWord;
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
+
+  protected readonly player = injectPageAudioPlayer();
+  protected readonly rows = signal<DownloadRow[]>([]);
+  /** False until the list has been read, so that "nothing saved" is not shown before. */
+  protected readonly listed = signal(false);
+  /** Object addresses of kept copies (web), let go when the page closes. */
+  private readonly objectAddresses: string[] = [];
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const address of this.objectAddresses) URL.revokeObjectURL(address);
+    });
+    const removeSystemActions = this.player.onSystemAction((action) => {
+      const row = this.rows().find((candidate) => !candidate.isPlaying);
+      if (!row) return;
+      if (action === 'pause') pauseRecording(row);
+      else resumeRecording(row);
+      this.rows.set([...this.rows()]);
+    });
+    inject(DestroyRef).onDestroy(removeSystemActions);
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const files = await this.savedFiles.list();
+    this.rows.set(
+      files.map((file) => ({
+        ...NOT_STARTED,
+        file,
+        item_id: file.id,
+        details: [sizeText(file.size, this.word), savedDateText(new Date(file.savedAt), this.word)]
+          .filter(Boolean)
+          .join(' · '),
+      })),
+    );
+    this.listed.set(true);
+  }
+
+  async playAudio(row: DownloadRow): Promise<void> {
+    const address = await this.addressOf(row.file);
+    if (!address) return;
+    startRecording(this.rows(), row);
+    this.rows.set([...this.rows()]);
+    this.player.start(address, row.file.title);
+  }
+
+  pauseAudio(row: DownloadRow): void {
+    this.player.pause();
+    pauseRecording(row);
+    this.rows.set([...this.rows()]);
+  }
+
+  resumeAudio(row: DownloadRow): void {
+    this.player.resume();
+    resumeRecording(row);
+    this.rows.set([...this.rows()]);
+  }
+
+  async openBook(row: DownloadRow): Promise<void> {
+    const address = await this.addressOf(row.file);
+    if (address) await this.opener.open(address, 'application/pdf').catch(() => undefined);
+  }
+
+  async deleteFile(row: DownloadRow): Promise<void> {
+    if (!row.isPlaying) {
+      this.player.pause();
+      Object.assign(row, NOT_STARTED);
+    }
+    await this.savedFiles.remove(row.file);
+    this.rows.set(this.rows().filter((candidate) => candidate !== row));
+  }
+
+  backClick(): void {
+    this.player.pause();
+    void this.navigation.pop(this.host.nativeElement);
+  }
+
+  /** The file's address, or undefined (and the row goes) when the file is gone meanwhile. */
+  private async addressOf(file: SavedFile): Promise<string | undefined> {
+    const address = await this.savedFiles.addressOf(file);
+    if (!address) {
+      console.warn('[downloads] the saved file is gone');
+      this.rows.set(this.rows().filter((row) => row.file !== file));
+      return undefined;
+    }
+    if (address.startsWith('blob:')) this.objectAddresses.push(address);
+    return address;
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+
+/**
+ * The app's stores in the device database: the kept content answers and their sizes, the list of
+ * saved files, and (in the web build) the bytes of saved files, which the browser's downloads folder
+ * does not give back.
+ */
+export type DatabaseStore = 'answers' | 'answer-sizes' | 'downloads' | 'saved-files';
+
+/**
+ * The browser's IndexedDB (also the WebView's, in the shells), one database per store. Values are
+ * kept as structured clones: plain data and Blobs. Every operation may fail (no IndexedDB in a
+ * private window, a full disk); callers treat a failure as "nothing kept".
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceDatabaseProvider {
+  private readonly stores = new Map<DatabaseStore, UseStore>();
+
+  get<T>(store: DatabaseStore, key: string): Promise<T | undefined> {
+    return this.open(store).then((handle) => get<T>(key, handle));
+  }
+
+  set(store: DatabaseStore, key: string, value: unknown): Promise<void> {
+    return this.open(store).then((handle) => set(key, value, handle));
+  }
+
+  delete(store: DatabaseStore, key: string): Promise<void> {
+    return this.open(store).then((handle) => del(key, handle));
+  }
+
+  /** Every key of a store with its value. */
+  entries<T>(store: DatabaseStore): Promise<[string, T][]> {
+    return this.open(store).then(async (handle) =>
+      (await entries<string, T>(handle)).map(([key, value]) => [String(key), value]),
+    );
+  }
+
+  /** A database is opened on first use, so that a screen that keeps nothing opens none. */
+  private async open(store: DatabaseStore): Promise<UseStore> {
+    let handle = this.stores.get(store);
+    if (!handle) {
+      if (typeof indexedDB === 'undefined') throw new Error('this device has no IndexedDB');
+      handle = createStore(`morivel-${store}`, 'entries');
+      this.stores.set(store, handle);
+    }
+    return handle;
+  }
+}
