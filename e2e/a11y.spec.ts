@@ -379,7 +379,9 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await goBack(page, shown, word);
 
         await page.locator('[data-tab="about"]').click();
-        for (const entry of await page.locator('about ion-button').all()) {
+        const entries = page.locator('about ion-button');
+        await expect(entries).toHaveCount(3);
+        for (const entry of await entries.all()) {
           await entry.click();
           shown = await pushed(page, 'page-goto-about');
           await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();

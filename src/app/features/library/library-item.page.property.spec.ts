@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { asText, isPresent } from '../../core/api-records';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
@@ -11,6 +10,8 @@ import {
   ids,
   quietRuns,
   screenHarness,
+  sentSomething,
+  sentText,
   text,
   words,
 } from '../../core/testing/hostile-records';
@@ -45,7 +46,7 @@ describe('LibraryItemPage on any item record', () => {
           const value =
             typeof record === 'object' && record !== null ? (record as Fields)['article'] : undefined;
           const article =
-            asText(given.category) === 'article' && typeof value === 'object' && value !== null
+            sentText(given.category) === 'article' && typeof value === 'object' && value !== null
               ? (value as Fields)
               : undefined;
           const shown = { article: page.article(), title: page.title(), text: page.bodyText() };
@@ -54,10 +55,10 @@ describe('LibraryItemPage on any item record', () => {
           } else {
             expect(shown).toEqual({
               article: true,
-              title: asText(article['title']),
-              text: asText(article['body_text']),
+              title: sentText(article['title']),
+              text: sentText(article['body_text']),
             });
-            expect(page.imgSrc() === '').toBe(!isPresent(article['thumbnail']));
+            expect(page.imgSrc() === '').toBe(!sentSomething(article['thumbnail']));
           }
         },
         taps: {},
