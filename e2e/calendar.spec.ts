@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
+import { expect, openWithStoredLanguage, picturesSettled, test } from './fixtures';
 
 /** The calendar appears 3.5 s after the tab is laid out; the page's clock is moved on over the wait. */
 async function openCalendar(page: Page, time?: Date): Promise<void> {
@@ -118,6 +118,7 @@ test('only a boolean true highlights; descriptions show as markup under the titl
 
   await expect(title.getByText('trap')).not.toHaveAttribute('href', /.*/);
   expect(await title.locator('script, [onerror]').count()).toBe(0);
+  await picturesSettled(title);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 
