@@ -18,8 +18,17 @@ import {
 import { itemRecord } from '../../core/testing/record-arbitraries';
 import { LibraryItemPage } from './library-item.page';
 
-/** What the category page and the event page hand over from an item or post of the service. */
-const inputs = fc.record({ category: field(text('article', 'audio', 'book')), itemId: field(ids) });
+/**
+ * What the category page and the event page hand over from an item or post of the service: mostly an
+ * article, the one kind the page shows in full, so that most runs compare what it shows.
+ */
+const inputs = fc.record({
+  category: fc.oneof(
+    { weight: 1, arbitrary: fc.constant('article') },
+    { weight: 1, arbitrary: field(text('article', 'audio', 'book')) },
+  ),
+  itemId: field(ids),
+});
 
 type Fields = Record<string, unknown>;
 
