@@ -213,6 +213,9 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
 
     for (const word of ['english', 'hindi'] as Word[]) {
       test(`${word}: the dashboard tabs and the language dialog`, async ({ page }) => {
+        // Nine screens, each checked in full: some 30 s on a quiet machine, so three times the budget
+        // of one screen's test.
+        test.slow();
         await page.clock.install();
         await openHome(page, word);
         await expect(page.getByTestId('recent-tile').first()).toBeVisible();
