@@ -256,6 +256,8 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       });
 
       test(`${word}: the home feed's pages and the download confirmation`, async ({ page }) => {
+        // Several pages, each checked in full: up to 28 s measured, near one screen's budget.
+        test.slow();
         const home = await serveHome(page, word);
         await openHome(page, word);
         const recent: { category: string }[] = (await home.served).recent_posts;
