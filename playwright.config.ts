@@ -20,7 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: Boolean(process.env['CI']),
-  retries: process.env['CI'] ? 1 : 0,
+  // A check that passes only on a second run is a failure: no retries.
+  retries: 0,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),
   timeout: 30_000,
   expect: { timeout: 7_000 },

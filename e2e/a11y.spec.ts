@@ -216,6 +216,9 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
 
     for (const word of ['english', 'hindi'] as Word[]) {
       test(`${word}: the dashboard tabs and the language dialog`, async ({ page }) => {
+        // Nine screens, each checked in full: some 30 s on a quiet machine, so three times the budget
+        // of one screen's test.
+        test.slow();
         await page.clock.install();
         await openHome(page, word);
         await expect(page.getByTestId('recent-tile').first()).toBeVisible();
@@ -255,6 +258,8 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       });
 
       test(`${word}: the home feed's pages and the download confirmation`, async ({ page }) => {
+        // Several pages, each checked in full: up to 28 s measured, near one screen's budget.
+        test.slow();
         const home = await serveHome(page, word);
         await openHome(page, word);
         const recent: { category: string }[] = (await home.served).recent_posts;
@@ -380,7 +385,9 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await goBack(page, shown, word);
 
         await page.locator('[data-tab="about"]').click();
-        for (const entry of await page.locator('about ion-button').all()) {
+        const entries = page.locator('about ion-button');
+        await expect(entries).toHaveCount(3);
+        for (const entry of await entries.all()) {
           await entry.click();
           shown = await pushed(page, 'page-goto-about');
           await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();

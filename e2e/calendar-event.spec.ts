@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { busyIndicator, expect, openWithStoredLanguage, picturesSettled, test } from './fixtures';
 
 interface DayPost {
   category: string;
@@ -280,6 +280,7 @@ test('post markup is shown rendered and runs no script; a post without a picture
   await expect(card.locator('i')).toHaveText('all');
   await expect(card.locator('img.picture')).toHaveAttribute('src', 'assets/imgs/audiokirtanstatic.JPG');
   expect(await card.locator('script, [onerror]').count()).toBe(0);
+  await picturesSettled(card);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
+import { expect, openWithStoredLanguage, picturesSettled, test } from './fixtures';
 
 /** Opens the calendar tab; the month list is built once the event list has answered or failed. */
 async function openCalendar(page: Page, word = 'english'): Promise<void> {
@@ -127,6 +127,7 @@ test('only a boolean true highlights; descriptions show as markup under the titl
 
   await expect(title.getByText('trap')).not.toHaveAttribute('href', /.*/);
   expect(await title.locator('script, [onerror]').count()).toBe(0);
+  await picturesSettled(title);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startContentService } from '../server/service';
 
@@ -98,4 +98,23 @@ export async function openWithStoredLanguage(page: Page, word: string): Promise<
  */
 export function busyIndicator(page: Page) {
   return page.locator('ion-loading').last();
+}
+
+/**
+ * Waits until every picture in `scope` has loaded or failed. A handler left on a picture would run
+ * at that moment (the error event is fired in the same step that marks the picture complete), so a
+ * check that no script ran reads its marker only after this. Pictures that load only once scrolled
+ * to (loading="lazy") start nothing, and so fire nothing, until then: they are not waited for.
+ */
+export async function picturesSettled(scope: Locator | Page): Promise<void> {
+  const pictures = scope.locator('img:not([loading="lazy"])');
+  await expect
+    .poll(
+      () =>
+        pictures.evaluateAll((images) =>
+          (images as HTMLImageElement[]).filter((image) => !image.complete).map((image) => image.src),
+        ),
+      { message: 'pictures still loading' },
+    )
+    .toEqual([]);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, test } from './fixtures';
+import { busyIndicator, expect, picturesSettled, test } from './fixtures';
 import { type Json, type Word, openHome, serveChanged, serveHome } from './home-fixtures';
 
 const announcementPage = (page: Page) => page.locator('page-view-announcement-article');
@@ -100,5 +100,6 @@ test('markup with script in the article pages runs nothing', async ({ page }) =>
   await expect(newsPage(page).locator('h1 b')).toHaveText('bold 3');
   await expect(newsPage(page).locator('.reading-text b')).toHaveText('bold 4');
   await expect(page.locator('[onerror], ion-nav script')).toHaveCount(0);
+  await picturesSettled(page);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });

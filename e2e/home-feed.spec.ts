@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { busyIndicator, expect, test } from './fixtures';
+import { busyIndicator, expect, picturesSettled, test } from './fixtures';
 import {
   HEADINGS,
   type Json,
@@ -444,6 +444,7 @@ for (const [name, change, fields] of EVIL_RECORDS) {
     ).toHaveCount(0);
     const link = page.locator('home-sliders a', { hasText: `link ${fields[1]}` });
     await link.click();
+    await picturesSettled(page.locator('home-sliders'));
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     // A tap on a link in a card belongs to the link: the card opened nothing.
     await expect(page.locator('page-view-announcement-article, page-view-news-article')).toHaveCount(0);

@@ -105,16 +105,3 @@ export function mediumDate(text: string): string {
   const [year, month, day] = text.split('-').map(Number) as [number, number, number];
   return new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(new Date(year, month - 1, day));
 }
-
-/**
- * Hostile markup asks for pictures from other hosts and for a new base address; the app's policy
- * blocking those is the outcome a test of such markup wants. Takes these reports off the test's list
- * of breaches, which must otherwise stay empty.
- */
-export function acceptBlockedHostileRequests(violations: string[]): void {
-  const blocked =
-    /^(Loading the image '.*' violates .*"img-src |Setting the document's base URI .* violates .*"base-uri |(img-src|base-uri) blocked )/s;
-  for (let i = violations.length - 1; i >= 0; i--) {
-    if (blocked.test(violations[i] ?? '')) violations.splice(i, 1);
-  }
-}

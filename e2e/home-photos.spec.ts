@@ -40,7 +40,13 @@ async function expectArrows(page: Page, prev: boolean, next: boolean): Promise<v
 
 /** A finger swipe across the photo, to the left (next photo) or to the right (previous photo). */
 async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
-  const box = (await viewer(page).locator('.swiper').boundingBox())!;
+  // From a photo at rest: a swipe begun while the slider still glides to the photo just chosen starts
+  // part-way between two photos, and a slow one then rightly settles on the nearer of them.
+  const slider = viewer(page).locator('.swiper');
+  await expect
+    .poll(() => slider.evaluate((el) => (el as { swiper?: { animating: boolean } }).swiper?.animating))
+    .toBe(false);
+  const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] =
     towards === 'left' ? [box.width * 0.8, box.width * 0.2] : [box.width * 0.2, box.width * 0.8];

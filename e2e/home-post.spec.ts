@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { safeFileName } from '../src/app/media/safe-file-name';
-import { busyIndicator, expect, test } from './fixtures';
+import { busyIndicator, expect, picturesSettled, test } from './fixtures';
 import {
   type Json,
   type Word,
@@ -216,6 +216,7 @@ test('markup with script in a post runs nothing', async ({ page }) => {
   await expect(postPage(page).locator('h1 b')).toHaveText('bold');
   await expect(postPage(page).locator('.reading-text b')).toHaveText('bold');
   await expect(postPage(page).locator('[onerror], script')).toHaveCount(0);
+  await picturesSettled(postPage(page));
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
+import { expect, openWithStoredLanguage, picturesSettled, test } from './fixtures';
 import {
   MARKER_FORMS,
   PayloadBatch,
@@ -143,6 +143,7 @@ for (const [index, batch] of BATCHES.entries()) {
     const checked: string[] = [];
     const inert = async (screen: string) => {
       checked.push(screen);
+      await picturesSettled(page);
       expect(await liveMarkup(page), `markup left live on the ${screen}`).toEqual([]);
       expect(await scriptsRan(page), `scripts run by the ${screen}`).toEqual([]);
       expect(dialogs, `dialogs opened by the ${screen}`).toEqual([]);

@@ -70,8 +70,13 @@ async function deviceState(page: Page) {
   });
 }
 
-/** The markup of every frame, with the shadow trees of the screen framework's controls. */
-async function allMarkup(page: Page): Promise<string> {
+/**
+ * The markup of every frame, with the shadow trees of the screen framework's controls, and the frames
+ * that could not be read (by address and reason): a frame that cannot be inspected is not taken for
+ * one without the token.
+ */
+async function allMarkup(page: Page): Promise<{ markup: string; unreadable: string[] }> {
+  const unreadable: string[] = [];
   const frames = await Promise.all(
     page.frames().map((frame) =>
       frame
@@ -88,10 +93,13 @@ async function allMarkup(page: Page): Promise<string> {
           walk(document);
           return parts.join('\n');
         })
-        .catch(() => ''),
+        .catch((error: unknown) => {
+          unreadable.push(`${frame.url()}: ${error instanceof Error ? error.message : String(error)}`);
+          return '';
+        }),
     ),
   );
-  return frames.join('\n');
+  return { markup: frames.join('\n'), unreadable };
 }
 
 test('a session through every screen stores the two values, the answers shown and the saved file, and lets the token out only to the content service', async ({
@@ -220,7 +228,9 @@ test('a session through every screen stores the two values, the answers shown an
   expect(consoleLines.some((line) => line.startsWith('[goto-about] GET '))).toBe(true);
   for (const line of consoleLines) expect(line, 'the developer log').not.toContain(TOKEN);
   expect(JSON.stringify(state), 'the stored values').not.toContain(TOKEN);
-  expect(await allMarkup(page), 'the page').not.toContain(TOKEN);
+  const { markup, unreadable } = await allMarkup(page);
+  expect(unreadable, 'frames that could not be inspected').toEqual([]);
+  expect(markup, 'the page').not.toContain(TOKEN);
   expect(downloads).toHaveLength(1);
   for (const name of downloads) expect(name, 'a downloaded file name').not.toContain(TOKEN);
 });

@@ -6,10 +6,12 @@ import { platformFakes } from '../platform/testing/platform-fakes';
 
 class FakeAlert {
   presented = false;
+  presentCalls = 0;
   dismissCalls = 0;
   constructor(readonly options: unknown) {}
   present(): Promise<void> {
     this.presented = true;
+    this.presentCalls++;
     return Promise.resolve();
   }
   /** "OK" and the reconnection both end up here; a closed alert stays closed. */
@@ -21,7 +23,13 @@ class FakeAlert {
   }
 }
 
-async function settle(): Promise<void> {
+/**
+ * Waits until `count` alerts have been put on screen, the step after which a reconnection closes its
+ * alert, and then for the promises that follow it: a closing that is due, or one that must not
+ * come, has happened by then.
+ */
+async function settle(alerts: readonly FakeAlert[], count: number): Promise<void> {
+  await vi.waitFor(() => expect(alerts.filter((alert) => alert.presentCalls > 0)).toHaveLength(count));
   await new Promise((resolve) => setTimeout(resolve));
 }
 
@@ -46,7 +54,7 @@ describe('OfflineAlertProvider', () => {
   it('shows the alert when the device goes offline and closes it when it is online again', async () => {
     const { network, alerts } = setUp();
     network.goOffline();
-    await settle();
+    await settle(alerts, 1);
     expect(alerts).toHaveLength(1);
     expect(alerts[0].options).toEqual({
       header: 'Network Info!',
@@ -56,7 +64,7 @@ describe('OfflineAlertProvider', () => {
     expect(alerts[0].presented).toBe(true);
 
     network.goOnline();
-    await settle();
+    await settle(alerts, 1);
     expect(alerts[0].presented).toBe(false);
   });
 
@@ -64,7 +72,7 @@ describe('OfflineAlertProvider', () => {
     const { network, alerts } = setUp();
     network.goOffline();
     network.goOnline();
-    await settle();
+    await settle(alerts, 1);
     expect(alerts[0].presented).toBe(false);
     expect(alerts[0].dismissCalls).toBe(1);
   });
@@ -72,16 +80,16 @@ describe('OfflineAlertProvider', () => {
   it('each disconnection has its own alert and its own reconnection, heard once', async () => {
     const { network, alerts } = setUp();
     network.goOffline();
-    await settle();
+    await settle(alerts, 1);
     await alerts[0].dismiss(); // "OK"
     network.goOffline();
-    await settle();
+    await settle(alerts, 2);
     network.goOnline();
-    await settle();
+    await settle(alerts, 2);
     network.goOffline();
     network.goOnline();
     network.goOnline();
-    await settle();
+    await settle(alerts, 3);
 
     expect(alerts).toHaveLength(3);
     expect(alerts.map((alert) => alert.presented)).toEqual([false, false, false]);

@@ -72,13 +72,26 @@ function setUp() {
 }
 
 describe('StartupProvider', () => {
-  it('does nothing before the device is ready', async () => {
+  it('does nothing before the device is ready, however long it takes', async () => {
     const { fakes, shown, start } = setUp();
-    fakes.device.ready = () => new Promise(() => undefined);
-    void start();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(fakes.setup.calls).toEqual([]);
-    expect(shown).toEqual([]);
+    let ready = (): void => undefined;
+    fakes.device.ready = () => new Promise<void>((resolve) => (ready = resolve));
+    vi.useFakeTimers();
+    try {
+      const started = start();
+      // Every timer and every promise that does not wait for the device has run its course.
+      await vi.runAllTimersAsync();
+      expect(fakes.setup.calls).toEqual([]);
+      expect(shown).toEqual([]);
+      // Once it is ready, the same start goes on: the checks above could see it.
+      ready();
+      await vi.runAllTimersAsync();
+      await started;
+      expect(fakes.setup.calls).not.toEqual([]);
+      expect(shown).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('prepares the device in order: storage permissions, splash, portrait, status bar', async () => {

@@ -28,7 +28,12 @@ describe('ProgressRingComponent', () => {
     expect(ring().getAttribute('aria-valuenow')).toBe('99');
     expect(ring().getAttribute('aria-valuemax')).toBe('100');
     expect(ring().getAttribute('aria-label')).toBe('Download progress');
-    expect(element.querySelector<HTMLElement>('.progress-ring-circle')?.style).toBeDefined();
+    // The ring fills a 70 × 70 box: the box has that size and the drawing scales to fill it.
+    const box = getComputedStyle(element.querySelector('.progress-ring-circle')!);
+    expect([box.width, box.height]).toEqual(['70px', '70px']);
+    const svg = ring().querySelector('svg')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 250 250');
+    expect(getComputedStyle(ring()).width).toBe('100%');
 
     fixture.componentInstance.current.set(undefined);
     await fixture.whenStable();

@@ -177,6 +177,25 @@ export function text(...typical: string[]): fc.Arbitrary<unknown> {
 
 export const words = fc.constantFrom<LanguageWord>('english', 'hindi');
 
+/**
+ * A field's text as a person reads it on a screen, worked out from the field as it was sent and
+ * without the app's own helpers, so that a fault in them cannot make both sides of a check wrong
+ * together: a text as it stands, a finite number in its decimal digits, anything else no text.
+ */
+export function sentText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value.toString(10) : '';
+    default:
+      return '';
+  }
+}
+
+/** Whether a field was sent with something in it: neither missing, null nor the empty text. */
+export const sentSomething = (value: unknown): boolean => value != null && value !== '';
+
 export const ids: fc.Arbitrary<unknown> = fc.oneof(
   fc.nat(),
   fc.constantFrom('1', '42', '007', '-1', '1e3', ' 3 ', '2147483648'),

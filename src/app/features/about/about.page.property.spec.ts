@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { asText, isPresent } from '../../core/api-records';
 import {
   PROPERTY_TIMEOUT_MS,
   PROTOTYPE_NAMES,
@@ -9,6 +8,8 @@ import {
   expectIndicatorDown,
   quietRuns,
   screenHarness,
+  sentSomething,
+  sentText,
   words,
 } from '../../core/testing/hostile-records';
 import { aboutRecord } from '../../core/testing/record-arbitraries';
@@ -66,9 +67,9 @@ describe('AboutPage on any about record', () => {
           if (!member) {
             expect(shown).toEqual({ title: '', image: '', text: undefined });
           } else {
-            expect(shown.title).toBe(asText(member['title']));
-            expect(shown.text).toBe(asText(member[word === 'english' ? 'body_text' : 'hindi_body_text']));
-            expect(shown.image === '').toBe(!isPresent(member['thumbnail']));
+            expect(shown.title).toBe(sentText(member['title']));
+            expect(shown.text).toBe(sentText(member[word === 'english' ? 'body_text' : 'hindi_body_text']));
+            expect(shown.image === '').toBe(!sentSomething(member['thumbnail']));
           }
         },
         taps: {},

@@ -9,6 +9,7 @@ import {
   expectIndicatorDown,
   quietRuns,
   screenHarness,
+  sentText,
   words,
 } from '../../core/testing/hostile-records';
 import { branchEntry, branchesRecord } from '../../core/testing/record-arbitraries';
@@ -34,14 +35,15 @@ describe('branchCard on any branch entry', () => {
           const card = branchCard(entry);
           const fields =
             typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
-          expect(typeof card.heading).toBe('string');
-          expect(card.lines.map((line) => line.field)).toEqual(
-            FIELDS.filter((field) => fields[field] !== ''),
+          expect(card.heading).toBe(sentText(fields['branch']));
+          // Each line: its field, then ": " and the field's text (the year of founding runs on
+          // into the deities' line, hence its trailing blank).
+          expect(card.lines.map((line) => [line.field, line.rest])).toEqual(
+            FIELDS.filter((field) => fields[field] !== '').map((field) => [
+              field,
+              `: ${sentText(fields[field])}${field === 'established' ? ' ' : ''}`,
+            ]),
           );
-          const wrong = card.lines.filter(
-            (line) => typeof line.rest !== 'string' || !line.rest.startsWith(': '),
-          );
-          expect(wrong).toEqual([]);
         }),
         RUNS,
       );

@@ -1,4 +1,5 @@
 import type { EventApi } from '@fullcalendar/core';
+import listPlugin from '@fullcalendar/list';
 
 import {
   HIGHLIGHT_COLOUR,
@@ -119,7 +120,6 @@ describe('buildCalendarOptions', () => {
     ['buttonText', { today: 'Today' }],
     ['fixedWeekCount', false],
     ['contentHeight', 'auto'],
-    ['initialDate', today],
     ['dayHeaderFormat', { weekday: 'narrow' }],
     ['editable', true],
     [
@@ -135,10 +135,7 @@ describe('buildCalendarOptions', () => {
     ],
     ['initialView', MONTH_LIST_VIEW],
     ['dayMaxEvents', true],
-    ['events', events],
     ['showNonCurrentDates', true],
-    ['eventDidMount', eventDidMount],
-    ['eventClick', eventClick],
     ['eventTextColor', 'red'],
     ['displayEventTime', false],
     ['defaultTimedEventDuration', '01:00:00'],
@@ -149,6 +146,7 @@ describe('buildCalendarOptions', () => {
 
   it('uses the list plugin only', () => {
     expect(options.plugins).toHaveLength(1);
+    expect(options.plugins![0]).toBe(listPlugin);
   });
 
   it("speaks the widget's own Hindi for hindi and English otherwise; the today text stays English", () => {

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { asText, isPresent } from '../../core/api-records';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
@@ -11,6 +10,8 @@ import {
   ids,
   quietRuns,
   screenHarness,
+  sentSomething,
+  sentText,
   text,
   words,
   wrongValue,
@@ -29,7 +30,7 @@ const announcements = fc.oneof(
 
 type Fields = Record<string, unknown>;
 /** A name that is safe in a request path as it stands: such items are always asked for. */
-const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(asText(value));
+const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(sentText(value));
 const fieldOf = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Fields)[name] : undefined;
 
@@ -61,9 +62,9 @@ describe('AnnouncementPage on any item record', () => {
           if (!asks || typeof article !== 'object' || article === null) {
             expect(shown).toEqual({ title: '', text: '', picture: undefined });
           } else {
-            expect(shown.title).toBe(asText(fieldOf(article, 'title')));
-            expect(shown.text).toBe(asText(fieldOf(article, 'body_text')));
-            expect(shown.picture === undefined).toBe(!isPresent(fieldOf(article, 'thumbnail')));
+            expect(shown.title).toBe(sentText(fieldOf(article, 'title')));
+            expect(shown.text).toBe(sentText(fieldOf(article, 'body_text')));
+            expect(shown.picture === undefined).toBe(!sentSomething(fieldOf(article, 'thumbnail')));
           }
         },
         taps: {},

@@ -1,4 +1,6 @@
-import { asText } from '../../core/api-records';
+import { TestBed } from '@angular/core/testing';
+
+import { APP_SETTINGS } from '../../core/settings';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
@@ -7,6 +9,8 @@ import {
   list,
   quietRuns,
   screenHarness,
+  sentSomething,
+  sentText,
   words,
 } from '../../core/testing/hostile-records';
 import { newsEntry } from '../../core/testing/record-arbitraries';
@@ -35,10 +39,15 @@ describe('NewsArticlePage on any news list of a home record', () => {
           const first: unknown = Array.isArray(news) ? news[0] : undefined;
           const entry = typeof first === 'object' && first !== null ? (first as Fields) : {};
           expect({ title: page.title(), text: page.bodyText() }).toEqual({
-            title: asText(entry['title']),
-            text: asText(entry['description']),
+            title: sentText(entry['title']),
+            text: sentText(entry['description']),
           });
-          expect(['string', 'undefined']).toContain(typeof page.imgSrc());
+          const media = TestBed.inject(APP_SETTINGS).mediaBaseUrl;
+          expect(page.imgSrc()).toBe(
+            sentSomething(entry['thumbnail'])
+              ? media + sentText(entry['thumbnail_path']) + sentText(entry['thumbnail'])
+              : undefined,
+          );
         },
         taps: {},
       });

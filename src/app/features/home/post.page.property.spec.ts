@@ -1,6 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import { asText } from '../../core/api-records';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
@@ -11,10 +11,13 @@ import {
   ids,
   quietRuns,
   screenHarness,
+  sentSomething,
+  sentText,
   text,
   words,
 } from '../../core/testing/hostile-records';
 import { itemRecord } from '../../core/testing/record-arbitraries';
+import { APP_SETTINGS } from '../../core/settings';
 import { PostPage } from './post.page';
 
 /** What the home feed hands over from a recent post, itself from the service. */
@@ -27,7 +30,7 @@ const inputs = fc.record({
 
 type Fields = Record<string, unknown>;
 /** A name that is safe in a request path as it stands: such items are always asked for. */
-const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(asText(value));
+const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(sentText(value));
 const memberOf = (record: unknown, name: string): Fields | undefined => {
   const value = typeof record === 'object' && record !== null ? (record as Fields)[name] : undefined;
   return typeof value === 'object' && value !== null ? (value as Fields) : undefined;
@@ -51,13 +54,13 @@ describe('PostPage on any item record', () => {
       await assertScreen(harness, [itemRecord(SCREEN_LISTS), inputs, words], RUNS, {
         show: ([record, given, word]) => [record, word, { ...given, lng: word }],
         check: (fixture, [record, given]) => {
-          // A post that names no item fit for a request path is not asked for.
+          // A post is asked for exactly when it names an item fit for a request path.
           const asks = harness.requests.length === 1;
           expectIndicatorDown(harness, harness.requests.length);
-          if (plainSegment(given.category) && plainSegment(given.itemID)) expect(asks).toBe(true);
+          expect(asks).toBe(plainSegment(given.category) && plainSegment(given.itemID));
 
           const page = fixture.componentInstance as unknown as PostState;
-          const category = asText(given.category);
+          const category = sentText(given.category);
           const member =
             asks && (category === 'audio' || category === 'article') ? memberOf(record, category) : undefined;
           const shown = {
@@ -70,13 +73,19 @@ describe('PostPage on any item record', () => {
             expect(shown).toEqual({ title: '', text: '', player: false, share: false });
           } else {
             expect(shown).toEqual({
-              title: asText(member['title']),
-              text: asText(member[category === 'audio' ? 'description' : 'body_text']),
+              title: sentText(member['title']),
+              text: sentText(member[category === 'audio' ? 'description' : 'body_text']),
               player: category === 'audio',
               share: true,
             });
           }
-          expect(['string', 'undefined']).toContain(typeof page.imgSrc());
+          // The picture the feed handed over, whether or not the item arrives.
+          const media = TestBed.inject(APP_SETTINGS).mediaBaseUrl;
+          expect(page.imgSrc()).toBe(
+            sentSomething(given.thumbnail)
+              ? media + sentText(given.thumbnailPath) + sentText(given.thumbnail)
+              : undefined,
+          );
         },
         taps: { indicatorDown: true },
       });

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { asText, isPresent } from '../../core/api-records';
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
@@ -11,14 +10,25 @@ import {
   ids,
   quietRuns,
   screenHarness,
+  sentSomething,
+  sentText,
   text,
   words,
 } from '../../core/testing/hostile-records';
 import { itemRecord } from '../../core/testing/record-arbitraries';
 import { LibraryItemPage } from './library-item.page';
 
-/** What the category page and the event page hand over from an item or post of the service. */
-const inputs = fc.record({ category: field(text('article', 'audio', 'book')), itemId: field(ids) });
+/**
+ * What the category page and the event page hand over from an item or post of the service: mostly an
+ * article, the one kind the page shows in full, so that most runs compare what it shows.
+ */
+const inputs = fc.record({
+  category: fc.oneof(
+    { weight: 1, arbitrary: fc.constant('article') },
+    { weight: 1, arbitrary: field(text('article', 'audio', 'book')) },
+  ),
+  itemId: field(ids),
+});
 
 type Fields = Record<string, unknown>;
 
@@ -45,7 +55,7 @@ describe('LibraryItemPage on any item record', () => {
           const value =
             typeof record === 'object' && record !== null ? (record as Fields)['article'] : undefined;
           const article =
-            asText(given.category) === 'article' && typeof value === 'object' && value !== null
+            sentText(given.category) === 'article' && typeof value === 'object' && value !== null
               ? (value as Fields)
               : undefined;
           const shown = { article: page.article(), title: page.title(), text: page.bodyText() };
@@ -54,10 +64,10 @@ describe('LibraryItemPage on any item record', () => {
           } else {
             expect(shown).toEqual({
               article: true,
-              title: asText(article['title']),
-              text: asText(article['body_text']),
+              title: sentText(article['title']),
+              text: sentText(article['body_text']),
             });
-            expect(page.imgSrc() === '').toBe(!isPresent(article['thumbnail']));
+            expect(page.imgSrc() === '').toBe(!sentSomething(article['thumbnail']));
           }
         },
         taps: {},

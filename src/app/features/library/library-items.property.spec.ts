@@ -1,18 +1,9 @@
 import fc from 'fast-check';
 
-import { asText } from '../../core/api-records';
-import { PROPERTY_TIMEOUT_MS, RUNS } from '../../core/testing/hostile-records';
+import { PROPERTY_TIMEOUT_MS, RUNS, sentText } from '../../core/testing/hostile-records';
 import { categoryItemsRecord } from '../../core/testing/record-arbitraries';
 import { NOT_STARTED, PLAYING, startRecording } from '../../media/audio-player';
-import {
-  type LibraryRow,
-  ROW_HEIGHTS,
-  cardKind,
-  libraryRows,
-  loadImages,
-  rowHeight,
-  titleSearch,
-} from './library-items';
+import { ROW_HEIGHTS, cardKind, libraryRows, loadImages, rowHeight, titleSearch } from './library-items';
 
 const MEDIA = 'https://media.test/';
 
@@ -23,6 +14,12 @@ function itemEntries(record: unknown): Fields[] {
   return Array.isArray(items)
     ? items.filter((e): e is Fields => typeof e === 'object' && e !== null && !Array.isArray(e))
     : [];
+}
+
+/** An id as two entries share it: a text or a number, not empty, with the same decimal spelling. */
+function sameIdAs(started: unknown): (id: unknown) => boolean {
+  const usable = (id: unknown) => (typeof id === 'string' && id !== '') || typeof id === 'number';
+  return (id) => usable(started) && usable(id) && `${id}` === `${started}`;
 }
 
 /** A search text: blank, typed, or a piece of one of the titles. */
@@ -68,16 +65,17 @@ describe('the category page’s processing on any category items record', () => 
       fc.assert(
         fc.property(categoryItemsRecord(), searches, fc.nat(), (record, typed, pick) => {
           const rows = libraryRows(record as never);
-          const titles = rows.map((row) => asText(row.title));
+          // The titles as sent, read without the app's helpers.
+          const titles = itemEntries(record).map((entry) => sentText(entry['title']));
           // Now and then a piece of a real title, so that searches also find something.
           const title = titles.length ? (titles[pick % titles.length] ?? '') : '';
           const text = pick % 3 === 0 && title ? title.slice(pick % 5, (pick % 5) + 3) : typed;
           const found = titleSearch(rows)(text);
-          const wanted =
-            text.trim() === ''
-              ? rows
-              : rows.filter((row) => asText(row.title).toLowerCase().includes(text.toLowerCase()));
-          expect(found).toEqual(wanted);
+          const blank = /^\s*$/.test(text);
+          const hits = titles.flatMap((shown, i) =>
+            blank || shown.toLowerCase().indexOf(text.toLowerCase()) >= 0 ? [i] : [],
+          );
+          expect(found.map((row) => rows.indexOf(row))).toEqual(hits);
         }),
         RUNS,
       );
@@ -89,19 +87,43 @@ describe('the category page’s processing on any category items record', () => 
     { timeout: PROPERTY_TIMEOUT_MS },
     () => {
       fc.assert(
-        fc.property(categoryItemsRecord(), fc.nat(), (record, pick) => {
-          const rows = libraryRows(record as never);
-          if (!rows.length) return;
-          const started = rows[pick % rows.length]!;
-          startRecording(rows, started);
-          expect(started).toMatchObject(PLAYING);
-          const others = rows.filter((row) => row !== started && row.isPlaying !== NOT_STARTED.isPlaying);
-          const sameId = (row: LibraryRow) =>
-            (typeof row.item_id === 'string' || typeof row.item_id === 'number') &&
-            row.item_id !== '' &&
-            String(row.item_id) === String(started.item_id);
-          expect(others.filter((row) => !sameId(row))).toEqual([]);
-        }),
+        fc.property(
+          categoryItemsRecord(),
+          fc.nat(),
+          fc.constantFrom('number', 'text', 'own'),
+          (record, pick, spelling) => {
+            const rows = libraryRows(record as never);
+            // The started row, put into the list; on a list with ids, now and then one of them (as a
+            // number or as a text), so that it has namesakes.
+            const other = rows.length ? rows[pick % rows.length]!.item_id : undefined;
+            const id =
+              spelling === 'own' || other === undefined
+                ? pick
+                : spelling === 'text'
+                  ? typeof other === 'number'
+                    ? `${other}`
+                    : other
+                  : typeof other === 'string' && /^\d+$/.test(other)
+                    ? Number(other)
+                    : other;
+            const [started] = libraryRows({ items: [{ item_id: id as number, title: 'Started' }] });
+            rows.splice(pick % (rows.length + 1), 0, started!);
+            startRecording(rows, started!);
+            expect(started).toMatchObject(PLAYING);
+            const namesake = sameIdAs(id);
+            const flags = (row: (typeof rows)[number]) => ({
+              isPlaying: row.isPlaying,
+              isPaused: row.isPaused,
+              showSeekBarVal: row.showSeekBarVal,
+            });
+            const wrong = rows.filter(
+              (row) =>
+                row !== started &&
+                JSON.stringify(flags(row)) !== JSON.stringify(namesake(row.item_id) ? PLAYING : NOT_STARTED),
+            );
+            expect(wrong).toEqual([]);
+          },
+        ),
         RUNS,
       );
     },

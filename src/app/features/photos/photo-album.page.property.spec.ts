@@ -1,7 +1,5 @@
 import fc from 'fast-check';
 
-import { asText } from '../../core/api-records';
-
 import {
   PROPERTY_TIMEOUT_MS,
   RUNS,
@@ -10,6 +8,7 @@ import {
   expectIndicatorDown,
   quietRuns,
   screenHarness,
+  sentText,
   words,
   wrongValue,
 } from '../../core/testing/hostile-records';
@@ -25,7 +24,7 @@ const albums = fc.oneof(
 
 type Fields = Record<string, unknown>;
 /** A name that is safe in a request path as it stands: such items are always asked for. */
-const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(asText(value));
+const plainSegment = (value: unknown) => /^[A-Za-z0-9_-]+$/.test(sentText(value));
 const fieldOf = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Fields)[name] : undefined;
 
