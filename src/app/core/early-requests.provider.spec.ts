@@ -16,6 +16,7 @@ function setUp() {
         useValue: {
           getHomePageData: (word: string) => answer(`${word}/home#${sent.length + 1}`),
           getAllCalendarEvents: (word: string) => answer(`${word}/events#${sent.length + 1}`),
+          getLibraries: (word: string) => answer(`${word}/library#${sent.length + 1}`),
         },
       },
     ],
@@ -30,6 +31,16 @@ describe('EarlyRequestsProvider', () => {
     expect(sent).toEqual(['english/home#1']);
     await expect(requests.take('home', 'english')).resolves.toEqual({ path: 'english/home#1' });
     await expect(requests.take('home', 'english')).resolves.toEqual({ path: 'english/home#2' });
+  });
+
+  it.each([
+    ['home', 'english/home#1'],
+    ['events', 'english/events#1'],
+    ['library', 'english/library#1'],
+  ] as const)("the %s request is the client's own operation", async (request, path) => {
+    const { requests } = setUp();
+    requests.start(request, 'english');
+    await expect(requests.take(request, 'english')).resolves.toEqual({ path });
   });
 
   it('a request for another language, or one forgotten, is not handed over', async () => {

@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ApiCallsProvider } from './api-calls.provider';
-import type { EventsRecord, HomeRecord } from './api-records';
+import type { EventsRecord, HomeRecord, LibraryRecord } from './api-records';
 
 /** The requests a screen may have started for it before its code has arrived. */
-export type EarlyRequest = 'home' | 'events';
+export type EarlyRequest = 'home' | 'events' | 'library';
 
-type Answer<K extends EarlyRequest> = K extends 'home' ? HomeRecord : EventsRecord;
+type Answer<K extends EarlyRequest> = K extends 'home'
+  ? HomeRecord
+  : K extends 'events'
+    ? EventsRecord
+    : LibraryRecord;
 
 /**
  * Starts a screen's content request while the screen's code is still on its way, and hands the
@@ -44,6 +48,13 @@ export class EarlyRequestsProvider {
   }
 
   private send(request: EarlyRequest, word: string): Promise<unknown> {
-    return request === 'home' ? this.api.getHomePageData(word) : this.api.getAllCalendarEvents(word);
+    switch (request) {
+      case 'home':
+        return this.api.getHomePageData(word);
+      case 'events':
+        return this.api.getAllCalendarEvents(word);
+      case 'library':
+        return this.api.getLibraries(word);
+    }
   }
 }

@@ -89,8 +89,17 @@ describe('tab requests', () => {
     dashboard.onTabChanged('calendar');
     expect(requests).toEqual(['forget', 'events hindi']);
     dashboard.onTabChanged('media');
+    dashboard.onTabChanged('about');
     dashboard.onTabChanged('home');
     dashboard.onTabChanged('nowhere');
-    expect(requests).toEqual(['forget', 'events hindi', 'forget', 'forget', 'home hindi']);
+    expect(requests).toEqual([
+      'forget',
+      'events hindi',
+      'forget',
+      'library hindi',
+      'forget',
+      'forget',
+      'home hindi',
+    ]);
   });
 });

@@ -38,7 +38,11 @@ export const TAB_BUTTONS: readonly TabButton[] = [
 ];
 
 /** The content request each tab makes as it opens, where the tab takes it from `EarlyRequestsProvider`. */
-const TAB_REQUESTS: Partial<Record<TabKey, EarlyRequest>> = { home: 'home', calendar: 'events' };
+const TAB_REQUESTS: Partial<Record<TabKey, EarlyRequest>> = {
+  home: 'home',
+  calendar: 'events',
+  media: 'library',
+};
 
 /** The swipe order; the settings tab comes before the blog tab here, unlike on screen. */
 export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'about', 'more', 'blog'];

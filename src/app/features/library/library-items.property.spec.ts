@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { PROPERTY_TIMEOUT_MS, RUNS, sentText } from '../../core/testing/hostile-records';
 import { categoryItemsRecord } from '../../core/testing/record-arbitraries';
-import { NOT_STARTED, PLAYING, startRecording } from '../../media/audio-player';
+import { NOT_STARTED, PLAYING, type PlayerFlags, startRecording } from '../../media/audio-player';
 import { ROW_HEIGHTS, cardKind, libraryRows, loadImages, rowHeight, titleSearch } from './library-items';
 
 const MEDIA = 'https://media.test/';
@@ -111,7 +111,8 @@ describe('the category page’s processing on any category items record', () => 
             startRecording(rows, started!);
             expect(started).toMatchObject(PLAYING);
             const namesake = sameIdAs(id);
-            const flags = (row: (typeof rows)[number]) => ({
+            // The three flags the controls follow (a started row's failure mark is its own matter).
+            const flags = (row: PlayerFlags) => ({
               isPlaying: row.isPlaying,
               isPaused: row.isPaused,
               showSeekBarVal: row.showSeekBarVal,
@@ -119,7 +120,8 @@ describe('the category page’s processing on any category items record', () => 
             const wrong = rows.filter(
               (row) =>
                 row !== started &&
-                JSON.stringify(flags(row)) !== JSON.stringify(namesake(row.item_id) ? PLAYING : NOT_STARTED),
+                JSON.stringify(flags(row)) !==
+                  JSON.stringify(flags(namesake(row.item_id) ? PLAYING : NOT_STARTED)),
             );
             expect(wrong).toEqual([]);
           },

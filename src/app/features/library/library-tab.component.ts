@@ -6,7 +6,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -107,7 +108,7 @@ const NO_SECTIONS: LibrarySections = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LibraryTabComponent {
-  private readonly api = inject(ApiCallsProvider);
+  private readonly requests = inject(EarlyRequestsProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -121,7 +122,8 @@ export class LibraryTabComponent {
     let destroyed = false;
     inject(DestroyRef).onDestroy(() => (destroyed = true));
     this.loader.showLoading();
-    this.api.getLibraries(this.word).then(
+    // The request may already be on its way, started as the tab was selected.
+    this.requests.take('library', this.word).then(
       (record) => {
         if (!destroyed) {
           this.cards.set(sectionCards(librarySections(record), this.word));
