@@ -20,6 +20,12 @@ import { precompress } from './precompress.mjs';
 import { run } from './run.mjs';
 import { settingsFromEnv } from './settings-env.mjs';
 
+/**
+ * The service worker's scripts, which the Angular build copies from @angular/service-worker as the
+ * package ships them (licence comment included); the package's notice is listed with the others.
+ */
+const SERVICE_WORKER_SCRIPTS = ['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'];
+
 const settings = settingsFromEnv();
 if (!settings.apiToken) {
   console.warn('MORIVEL_API_TOKEN is not set: the build sends an empty token to the content service.');
@@ -117,13 +123,14 @@ function writeLicences() {
         ...bundledPackageDirs(metafile),
         ...styledPackageDirs(root, sheets),
         ...assetPackageDirs(options.assets),
+        ...(existsSync(join(appDir, 'ngsw-worker.js')) ? ['node_modules/@angular/service-worker'] : []),
       ]),
     );
   } catch (error) {
     console.error(`Licence notices: ${error.message}`);
     process.exit(1);
   }
-  const commented = filesWithLicenceComments(appDir);
+  const commented = filesWithLicenceComments(appDir, SERVICE_WORKER_SCRIPTS);
   if (commented.length) {
     console.error(
       `Licence comments left in the bundles (they belong in licences.json): ${commented.join(', ')}`,

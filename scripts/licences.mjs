@@ -191,11 +191,16 @@ export function licenceEntries(root, dirs) {
 /** Comments a minifier keeps for licences ("/*!", "@license", "@preserve", "//!"). */
 const LICENCE_COMMENT = /\/\*!|\/\/!|@license\b|@preserve\b/;
 
-/** The .js / .mjs / .css files under `dir` that still hold a licence comment (paths relative to it). */
-export function filesWithLicenceComments(dir) {
+/**
+ * The .js / .mjs / .css files under `dir` that still hold a licence comment (paths relative to it).
+ * `copied` names files the build copies as their package ships them (not bundled by us), which keep
+ * their comment; their package must be among the notices all the same.
+ */
+export function filesWithLicenceComments(dir, copied = []) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(m?js|css)$/.test(entry.name))
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name))
     .filter((file) => LICENCE_COMMENT.test(readFileSync(file, 'utf8')))
-    .map((file) => relative(dir, file).split(sep).join('/'));
+    .map((file) => relative(dir, file).split(sep).join('/'))
+    .filter((file) => !copied.includes(file));
 }

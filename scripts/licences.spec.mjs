@@ -202,4 +202,10 @@ describe('licence comments in the bundles', () => {
       'styles.css',
     ]);
   });
+
+  it('leave out the files named as copied from their package', () => {
+    write('copied/ngsw-worker.js', '/** @license Angular */self.x=1;');
+    write('copied/chunk.js', '/*! lib v1 | MIT */var b=2;');
+    expect(filesWithLicenceComments(join(root, 'copied'), ['ngsw-worker.js'])).toEqual(['chunk.js']);
+  });
 });
