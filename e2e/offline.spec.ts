@@ -99,6 +99,8 @@ test('with the service out of reach, screens seen before show their kept content
   await expectKeptScreens(page);
   await selectTab(page, 'home');
   await expect(note(page)).toBeVisible();
+  // The check is of the feed and its note, not of the busy indicator on its way out.
+  await expect(busyIndicator(page)).toHaveCount(0);
   expect(await axeFindings(page), 'the home feed with its note').toEqual([]);
 
   // A screen never seen: as without a store, empty and without a note.
@@ -233,6 +235,8 @@ test('a saved recording is listed on the downloads screen, survives a restart, p
     await selectTab(page, 'more');
     await page.getByTestId('downloads-entry').click();
     await expect(page.locator('page-downloads ion-title')).toHaveText('Downloads');
+    // Pushed all the way: the dashboard below is hidden once the transition has ended.
+    await expect(page.locator('page-dashboard')).toBeHidden();
     return page.locator('page-downloads').getByTestId('saved-file');
   };
   let files = await openDownloads();
