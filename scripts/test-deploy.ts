@@ -670,8 +670,8 @@ async function smoke(browser: Browser, label: string, url: string): Promise<void
     [
       'the calendar tab shows the month',
       async () => {
-        await page.locator('[data-tab="calender"]').click();
-        await shown('calender [data-testid="calendar"] .fc-view-harness');
+        await page.locator('[data-tab="calendar"]').click();
+        await shown('calendar [data-testid="calendar"] .fc-view-harness');
       },
     ],
     [

@@ -55,8 +55,8 @@ export const STEPS: Step[] = [
     name: 'article page (the announcement)',
     async run(page) {
       await page.click({ css: '[data-testid="announcement-card"]' });
-      await page.see({ role: 'heading', level: 1, within: 'page-view-anouncement-article' });
-      await back(page, 'page-view-anouncement-article');
+      await page.see({ role: 'heading', level: 1, within: 'page-view-announcement-article' });
+      await back(page, 'page-view-announcement-article');
     },
   },
   {
