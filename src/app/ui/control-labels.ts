@@ -37,6 +37,8 @@ export interface ControlLabels {
   /** The player's slider and the download ring. */
   audioPosition: string;
   downloadProgress: string;
+  /** The settings tab's entry to the packages' licences, and the title of their page. */
+  licences: string;
   /** The player's skips, its speed choice and the start-over of a recording that went on. */
   skipBack: string;
   skipAhead: string;
@@ -63,6 +65,7 @@ export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabel
     fullScreen: 'Full screen',
     audioPosition: 'Audio position',
     downloadProgress: 'Download progress',
+    licences: 'Licences',
     skipBack: 'Rewind 15 seconds',
     skipAhead: 'Forward 30 seconds',
     playbackSpeed: 'Playback speed',
@@ -86,6 +89,7 @@ export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabel
     fullScreen: 'पूर्ण स्क्रीन',
     audioPosition: 'ऑडियो की स्थिति',
     downloadProgress: 'डाउनलोड की प्रगति',
+    licences: 'लाइसेंस',
     skipBack: '15 सेकंड पीछे',
     skipAhead: '30 सेकंड आगे',
     playbackSpeed: 'सुनने की गति',

@@ -14,6 +14,7 @@ import { checkmarkCircle, chevronForward, documentTextOutline, downloadOutline }
 
 import { LoaderProvider, languageWord, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
 import { DeviceProvider } from '../../platform/device.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
@@ -29,9 +30,6 @@ export const LANGUAGE_SETTINGS: readonly LanguageSetting[] = [
   { lngName: 'ENGLISH', lngImg: 'assets/imgs/english.png', lngVal: 'en' },
   { lngName: 'हिंदी', lngImg: 'assets/imgs/hindi.png', lngVal: 'hi' },
 ];
-
-/** The entry to the licences of the packages the app is built with. */
-const LICENCES_LABEL: Readonly<Record<LanguageWord, string>> = { english: 'Licences', hindi: 'लाइसेंस' };
 
 const DIALOG_KEYS = [
   'alert_messages.language_change_heading_1',
@@ -65,7 +63,7 @@ export class SettingsTabComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly languages = LANGUAGE_SETTINGS;
-  protected readonly licencesLabel = LICENCES_LABEL[this.loader.languageWord];
+  protected readonly licencesLabel = CONTROL_LABELS[this.loader.languageWord].licences;
   /** The code whose entry carries the tick: the current language when the tab was created. */
   protected readonly selectedLng = signal(this.loader.lang);
   /** The stored word and the dialog's name of the entry tapped last. */

@@ -35,6 +35,7 @@ export class LicencesPage {
 
   protected readonly texts = LICENCES_TEXTS[this.word];
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
+  protected readonly title = CONTROL_LABELS[this.word].licences;
   protected readonly notices = signal<LicenceNotice[]>([]);
   protected readonly failed = signal(false);
 

@@ -32,20 +32,16 @@ export function licenceNotices(answer: unknown): LicenceNotice[] {
 }
 
 export interface LicencesTexts {
-  /** The settings tab's entry and the page's title. */
-  title: string;
   intro: string;
   failed: string;
 }
 
 export const LICENCES_TEXTS: Readonly<Record<LanguageWord, Readonly<LicencesTexts>>> = {
   english: {
-    title: 'Licences',
     intro: 'Morivel is built with these open-source packages. Tap one to read its licence.',
     failed: 'The licences could not be loaded.',
   },
   hindi: {
-    title: 'लाइसेंस',
     intro: 'मोरिवेल इन ओपन-सोर्स पैकेजों से बना है। किसी का लाइसेंस पढ़ने के लिए उसे छुएँ।',
     failed: 'लाइसेंस लोड नहीं हो सके।',
   },
