@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { aboutRecord } from '../server/content/about';
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { busyIndicator, expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
 type Word = 'english' | 'hindi';
 const NAMES = ['Elthavin', 'Oravin', 'Quenadal'] as const;
@@ -174,7 +174,7 @@ test('the back key closes the about page while it is loading, and removes the in
   await held;
   await expect(busyIndicator(page)).toBeVisible();
 
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressDeviceBack(page);
   await expect(page.locator('page-goto-about')).toHaveCount(0);
   await expect(busyIndicator(page)).toHaveCount(0);
 

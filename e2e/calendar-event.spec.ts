@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, picturesSettled, test } from './fixtures';
+import {
+  busyIndicator,
+  expect,
+  openWithStoredLanguage,
+  picturesSettled,
+  pressDeviceBack,
+  test,
+} from './fixtures';
 
 interface DayPost {
   category: string;
@@ -49,8 +56,6 @@ const cards = (page: Page, category?: string) =>
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /** Records what the page's audio elements are told to do. */
 async function watchAudio(page: Page): Promise<void> {
@@ -209,7 +214,7 @@ test('an article opens inside the modal; the back key returns to the event page,
   await expect(playPage.getByRole('img', { name: 'Full screen' })).toBeVisible();
   await expect(playPage.getByRole('button')).toHaveCount(2);
 
-  await pressBackKey(page);
+  await pressDeviceBack(page);
   await expect(playPage).toHaveCount(0);
   await expect(eventPage(page)).toBeVisible();
   expect((await audioLog(page)).at(-1)?.[0]).toBe('pause');
@@ -221,7 +226,7 @@ test('an article opens inside the modal; the back key returns to the event page,
   await playPage.getByRole('button', { name: 'Back' }).click();
   await expect(playPage).toHaveCount(0);
 
-  await pressBackKey(page);
+  await pressDeviceBack(page);
   await expect(modal(page)).toHaveCount(0);
   await expect(page.getByTestId('calendar')).toBeVisible();
 });

@@ -118,3 +118,21 @@ export async function picturesSettled(scope: Locator | Page): Promise<void> {
     )
     .toEqual([]);
 }
+
+/**
+ * The framework has run the start it leaves for the page's first idle moment, which a busy machine can
+ * put off for seconds: from then on it answers the back key. It sets the app element's focus handling
+ * last.
+ */
+export async function frameworkStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined,
+  );
+}
+
+/** The device's back key, as the shells deliver it, once the framework answers it. */
+export async function pressDeviceBack(page: Page): Promise<void> {
+  await frameworkStarted(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

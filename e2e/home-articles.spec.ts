@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, picturesSettled, test } from './fixtures';
+import { busyIndicator, expect, picturesSettled, pressDeviceBack, test } from './fixtures';
 import { type Json, type Word, openHome, serveChanged, serveHome } from './home-fixtures';
 
 const announcementPage = (page: Page) => page.locator('page-view-announcement-article');
@@ -52,7 +52,7 @@ for (const word of ['english', 'hindi'] as const) {
     await expect(newsPage(page).locator('.reading-text')).not.toContainText('<a');
 
     // No back-key action of its own: the device back key pops the page by default.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressDeviceBack(page);
     await expect(newsPage(page)).toHaveCount(0);
     await expect(page.getByTestId('news-article-card')).toBeVisible();
   });

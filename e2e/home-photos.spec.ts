@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, test } from './fixtures';
+import { busyIndicator, expect, pressDeviceBack, test } from './fixtures';
 import {
   type Json,
   type Word,
@@ -154,7 +154,7 @@ test('the viewer turns with the device while open; back arrow and back key retur
   await page.getByTestId('featured-album-card').click();
   await expect(viewer(page).locator('.swiper-slide').first()).toBeVisible();
   await expect.poll(viewerCalls).toEqual(['unlock', 'lock portrait', 'unlock']);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressDeviceBack(page);
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.getByTestId('featured-album-card')).toBeVisible();
   await expect.poll(viewerCalls).toEqual(['unlock', 'lock portrait', 'unlock', 'lock portrait']);

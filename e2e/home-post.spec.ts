@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { safeFileName } from '../src/app/media/safe-file-name';
-import { busyIndicator, expect, picturesSettled, test } from './fixtures';
+import { busyIndicator, expect, picturesSettled, pressDeviceBack, test } from './fixtures';
 import {
   type Json,
   type Word,
@@ -139,7 +139,7 @@ test('the device back key pauses the recording and closes the post page', async 
   await control(page).click();
   await expect(position(page)).toHaveText(/^0:00:0[1-9]$/);
 
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressDeviceBack(page);
   await expect(postPage(page)).toHaveCount(0);
   await expect(page.locator('page-dashboard')).toBeVisible();
   expect(await mediaPaused(page)).toBe(true);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { busyIndicator, expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
 type Word = 'english' | 'hindi';
 
@@ -300,13 +300,13 @@ test.describe('the library category page', () => {
     await expect(article.getByRole('heading', { name: 'Seva begins at home' })).toBeVisible();
     expect(await audible()).toBe(true);
 
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressDeviceBack(page);
     await expect(article).toHaveCount(0);
     await expect(list).toBeVisible();
     await expect.poll(audible).toBe(false);
     await expect(gita.locator('[data-control="resume"]')).toBeVisible();
 
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressDeviceBack(page);
     await expect(list).toHaveCount(0);
     await expect(page.getByTestId('library-audios')).toBeVisible();
   });
@@ -348,7 +348,7 @@ test.describe('the library category page', () => {
     await picture.click();
     await expect(busyIndicator(page)).toBeVisible();
     // The indicator covers the screen, so the device back key is the way out.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressDeviceBack(page);
     await expect(page.locator('page-view-all-lib')).toHaveCount(0);
     await expect(busyIndicator(page)).toHaveCount(0);
   });

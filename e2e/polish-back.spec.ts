@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
+import { expect, frameworkStarted, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
 /**
  * The browser's back button in the web app: it does what the device back key does. The app is opened
@@ -42,6 +42,8 @@ test('back closes a dialog that the back key closes, and leaves the page under i
   context,
 }) => {
   await openFromBlank(page);
+  // The framework fetches part of its own code once the page is first idle: not offline.
+  await frameworkStarted(page);
   await context.setOffline(true);
   const dialog = page.locator('ion-alert');
   await expect(dialog).toBeVisible();
@@ -51,6 +53,25 @@ test('back closes a dialog that the back key closes, and leaves the page under i
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await context.setOffline(false);
 
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('a back taken before the app has settled is answered once it has', async ({ page }) => {
+  // The framework starts answering the back key when the page is first idle, which a busy phone can
+  // put off for seconds after the first screen shows.
+  await page.addInitScript(() => {
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = ((callback: IdleRequestCallback, options?: IdleRequestOptions) =>
+      window.setTimeout(() => idle(callback, options), 3000)) as typeof window.requestIdleCallback;
+  });
+  await openFromBlank(page);
+  await page.getByTestId('recent-tile').first().click();
+  await expect(postPage(page)).toBeVisible();
+
+  await browserBack(page);
+  await expect(postPage(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await browserBack(page);
   await page.waitForURL('about:blank');
 });
@@ -97,7 +118,7 @@ test('the device back key still pops the top page, and the browser history follo
   await openFromBlank(page);
   await page.getByTestId('recent-tile').first().click();
   await expect(postPage(page)).toBeVisible();
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressDeviceBack(page);
   await expect(postPage(page)).toHaveCount(0);
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await browserBack(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { busyIndicator, expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -180,7 +180,7 @@ test.describe('settings tab', () => {
     await page.mouse.click(10, 10);
     await expect(dialog(page)).toBeVisible();
     // so does the back key
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressDeviceBack(page);
     await expect(dialog(page)).toBeVisible();
 
     await dialog(page).getByRole('button', { name: 'LATER' }).click();

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
+import { expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
 /** The reminders the web app hands over are listed in its console, one line per hand-over. */
 function handOvers(page: Page): string[] {
@@ -180,7 +180,7 @@ test('the back key pops the dashboard back to the language choice', async ({ pag
   await page.goto('/');
   await page.getByRole('button', { name: 'English' }).click();
   await expect(tab(page, 'Home')).toBeVisible();
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressDeviceBack(page);
   await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
   await expect(page.locator('page-dashboard')).toHaveCount(0);
 });

@@ -15,7 +15,12 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { installLinkRule } from './link-rule';
-import { NavigationProvider, followBrowserHistory, type PageParams } from './navigation.provider';
+import {
+  NavigationProvider,
+  followBrowserHistory,
+  pressBackKey,
+  type PageParams,
+} from './navigation.provider';
 import { BrowserProvider } from '../platform/browser.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { StartupProvider } from './startup.provider';
@@ -74,7 +79,7 @@ export class AppComponent {
           followBrowserHistory(
             view,
             () => this.nav().nativeElement,
-            () => this.document.dispatchEvent(new Event('backbutton')),
+            () => pressBackKey(this.document),
           ),
         );
       }

@@ -107,6 +107,26 @@ const STACK_EVENTS = [
   'ionPopoverDidDismiss',
 ];
 
+/** How long an unanswered back key is tried again (see `followBrowserHistory`): 10 s in all. */
+const BACK_KEY_RETRY_MS = 50;
+const BACK_KEY_TRIES = 200;
+
+/**
+ * Presses the back key as the device does, and tells whether the framework answered it: it answers by
+ * asking, within the press, who wants the key; before it has started it does not.
+ */
+export function pressBackKey(doc: Document): boolean {
+  let answered = false;
+  const hear = () => (answered = true);
+  doc.addEventListener('ionBackButton', hear);
+  try {
+    doc.dispatchEvent(new Event('backbutton'));
+  } finally {
+    doc.removeEventListener('ionBackButton', hear);
+  }
+  return answered;
+}
+
 /**
  * The browser's back button (and a phone browser's back gesture) in the web app, made the device back
  * key: while a page lies above the dashboard or a dialog is open, the app keeps one history entry of
@@ -122,7 +142,7 @@ const STACK_EVENTS = [
 export function followBrowserHistory(
   win: Window,
   rootNav: () => HTMLIonNavElement | undefined,
-  backKey: () => void,
+  backKey: () => boolean,
 ): () => void {
   const doc = win.document;
   const history = win.history;
@@ -192,10 +212,22 @@ export function followBrowserHistory(
     }
     if (!guarded) return;
     guarded = false;
-    backKey();
-    // The back key's answer announces itself; an answer that changed nothing announces nothing.
-    win.setTimeout(sync, 0);
+    press(BACK_KEY_TRIES);
   };
+
+  /**
+   * The framework answers the back key only once the page has first been idle, which on a busy phone
+   * can be seconds after the first screen shows; until then a press would be lost, with the app's entry
+   * already gone. So an unanswered press is tried again until it is answered.
+   */
+  function press(triesLeft: number): void {
+    if (backKey() || triesLeft <= 1) {
+      // The back key's answer announces itself; an answer that changed nothing announces nothing.
+      win.setTimeout(sync, 0);
+      return;
+    }
+    win.setTimeout(() => press(triesLeft - 1), BACK_KEY_RETRY_MS);
+  }
 
   if (isGuard(history.state)) stepBack();
   win.addEventListener('popstate', onPopState);
