@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { LoaderProvider } from './loader.provider';
+import { LoadingOverlays } from './loading-overlays';
+import { OfflineAlertProvider } from './offline-alert';
 import { PAGES, type PageRegistry } from './navigation.provider';
 import { platformFakes } from '../platform/testing/platform-fakes';
 import { RemindersProvider } from './reminders.provider';
@@ -139,11 +141,18 @@ describe('StartupProvider', () => {
       let arrive: (() => void) | undefined;
       (TestBed.inject(PAGES) as unknown as Record<string, unknown>)['DashboardPage'] = () =>
         new Promise((resolve) => (arrive = () => resolve(DashboardPage)));
+      // The busy indicator's and the offline alert's code wait for the dashboard's, not beside it.
+      const later = [
+        vi.spyOn(TestBed.inject(LoadingOverlays), 'prepare').mockResolvedValue(undefined),
+        vi.spyOn(TestBed.inject(OfflineAlertProvider), 'prefetch').mockReturnValue(undefined),
+      ];
       const started = start();
       await vi.waitFor(() => expect(arrive).toBeDefined());
       expect(requests).toEqual([`home ${contentWord}`]);
+      for (const fetch of later) expect(fetch).not.toHaveBeenCalled();
       arrive!();
       await started;
+      for (const fetch of later) expect(fetch).toHaveBeenCalled();
       expect(loader.lang).toBe(code);
       expect(languages).toEqual([labels]);
       expect(shown).toEqual([{ page: DashboardPage, params: { lng: word } }]);

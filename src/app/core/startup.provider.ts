@@ -74,10 +74,6 @@ export class StartupProvider {
   }
 
   private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {
-    // A returning user's screen: the home tab shows its busy indicator as soon as it opens, and the
-    // device may go offline as soon as it shows, so both are fetched alongside the dashboard.
-    void this.loadingOverlays.prepare();
-    this.offlineAlert.prefetch();
     const code = languageCodeOf(word);
     this.loader.lang = code;
     // The home tab's content is asked for now, while the dashboard's and the tab's code are still on
@@ -88,7 +84,18 @@ export class StartupProvider {
     // word of every code but "en"); the labels follow the content rather than showing bare keys.
     this.translations.useLanguage(code ?? 'hi');
     try {
-      showRoot(await this.navigation.load('DashboardPage'), { lng: word });
+      const dashboard = this.navigation.load('DashboardPage');
+      // The home tab shows its busy indicator as soon as it opens, and the device may go offline as
+      // soon as it shows: both are fetched as soon as the dashboard's code is in, not beside it, where
+      // they would hold up the screen's own code on a phone network's few connections.
+      void dashboard.then(
+        () => {
+          void this.loadingOverlays.prepare();
+          this.offlineAlert.prefetch();
+        },
+        () => undefined,
+      );
+      showRoot(await dashboard, { lng: word });
     } catch (error) {
       console.error('[start-up] the dashboard could not be loaded', error);
     }

@@ -4,17 +4,31 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
+ * On the web, the plugin's own web store, made at once: start-up reads the store before it can choose
+ * the first screen, and the registered plugin would first fetch this code on its first call.
+ */
+const deviceStore = (): PreferencesPlugin =>
+  Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences;
+
+/**
+ * Whether a value is stored under `key`, asked before the app has started, for a fetch that cannot
+ * wait for start-up to read the store. A store that cannot be read answers "no".
+ */
+export async function isStored(key: string): Promise<boolean> {
+  try {
+    return (await deviceStore().get({ key })).value !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The device's key-value store. Values are kept as JSON text, since the store holds strings only;
  * reading a key that was never written fails, and callers treat that failure as "absent".
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreProvider {
-  /**
-   * On the web, the plugin's own web store, made at once: start-up reads the store before it can
-   * choose the first screen, and the registered plugin would first fetch this code on its first call.
-   */
-  private readonly store: PreferencesPlugin =
-    Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences;
+  private readonly store = deviceStore();
 
   async get<T = unknown>(key: string): Promise<T> {
     const { value } = await this.store.get({ key });
