@@ -69,9 +69,16 @@ test('a back taken before the app has settled is answered once it has', async ({
   await page.getByTestId('recent-tile').first().click();
   await expect(postPage(page)).toBeVisible();
 
+  // While the first back waits, the app's history entry is back, so a second back waits with it
+  // (on the dashboard it has nothing to do) instead of leaving the app.
+  await browserBack(page);
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.['morivel-back'] === true,
+  );
   await browserBack(page);
   await expect(postPage(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
   await browserBack(page);
   await page.waitForURL('about:blank');
 });

@@ -218,15 +218,14 @@ export function followBrowserHistory(
   /**
    * The framework answers the back key only once the page has first been idle, which on a busy phone
    * can be seconds after the first screen shows; until then a press would be lost, with the app's entry
-   * already gone. So an unanswered press is tried again until it is answered.
+   * already gone. So an unanswered press is tried again until it is answered, and meanwhile the entry
+   * is put back: a second back then waits with the first rather than leaving the app.
    */
   function press(triesLeft: number): void {
-    if (backKey() || triesLeft <= 1) {
-      // The back key's answer announces itself; an answer that changed nothing announces nothing.
-      win.setTimeout(sync, 0);
-      return;
-    }
-    win.setTimeout(() => press(triesLeft - 1), BACK_KEY_RETRY_MS);
+    const answered = backKey();
+    // The back key's answer announces itself; an answer that changed nothing announces nothing.
+    if (answered || triesLeft === BACK_KEY_TRIES || triesLeft <= 1) win.setTimeout(sync, 0);
+    if (!answered && triesLeft > 1) win.setTimeout(() => press(triesLeft - 1), BACK_KEY_RETRY_MS);
   }
 
   if (isGuard(history.state)) stepBack();
