@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -72,6 +73,7 @@ import { RowHeightsStrategy } from './row-heights-strategy';
 @Component({
   selector: 'page-view-all-lib',
   imports: [
+    NgTemplateOutlet,
     SavedNoteComponent,
     AudioControlsComponent,
     AudioTransportComponent,
