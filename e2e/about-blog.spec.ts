@@ -65,6 +65,8 @@ test('coming back to the blog tab loads the blog afresh under the indicator', as
 
   await page.locator('[data-tab="blog"]').click();
   await pages.release();
+  // A tap reaches the blog only once the indicator over it has gone.
+  await expect(busyIndicator(page)).toHaveCount(0);
   await blog(page).getByRole('link', { name: 'Read on' }).click();
   await pages.release();
   await expect(blog(page).getByRole('heading', { name: 'Satsang by the river' })).toBeVisible();
