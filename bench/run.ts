@@ -12,6 +12,10 @@
  * folder of its own, outside the app's dependencies:
  *   npm i -E lighthouse@12.2.3 --prefix bench/.lighthouse
  * Without it they are null, with the reason beside them.
+ *
+ * While working on one figure: `npm run bench -- --only=<words>` runs only the steps whose name holds
+ * one of the comma-separated words (`--only="cold start,library"`), and `--no-build` measures the
+ * builds already in dist/. Such a partial run writes bench/results/partial.json, not last.json.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -22,6 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { type RunningContentService, startContentService } from '../server/service';
+import { FIRST_SCREEN } from '../scripts/first-screen-chunks.mjs';
 import { widenLazyImports } from '../scripts/lazy-preload.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { measureStaticHost } from './static-host';
@@ -314,7 +319,7 @@ export async function firstShown(
 }
 
 /** Screens whose code the home content waits for: the dashboard, the home tab and its contact block. */
-const HOME_SCREENS = ['page-dashboard', 'home-sliders', 'contact-us'];
+const HOME_SCREENS = FIRST_SCREEN.screens;
 
 /**
  * The files the home content waits for, by name: the start-up code and style sheet, the chunks that
@@ -878,11 +883,29 @@ function goalTable(goals: Goal[]): string {
     .join('\n');
 }
 
+/** The steps asked for on the command line (`--only=a,b`): every step by default. */
+function stepsAsked(args: string[]): Step[] {
+  const only = args.find((arg) => arg.startsWith('--only='));
+  if (!only) return STEPS;
+  const words = only
+    .slice('--only='.length)
+    .split(',')
+    .map((word) => word.trim())
+    .filter(Boolean);
+  const steps = STEPS.filter((step) => words.some((word) => step.name.includes(word)));
+  if (!steps.length)
+    throw new Error(`no step matches ${only}; the steps: ${STEPS.map((s) => s.name).join(', ')}`);
+  return steps;
+}
+
 async function main(): Promise<void> {
   const began = Date.now();
+  const args = process.argv.slice(2);
+  const steps = stepsAsked(args);
+  const partial = steps !== STEPS || args.includes('--no-build');
   const token = ensureToken();
   mkdirSync(RESULTS, { recursive: true });
-  await build();
+  if (!args.includes('--no-build')) await build();
 
   const goals: Goal[] = [];
   const figures: Record<string, unknown> = {
@@ -912,7 +935,7 @@ async function main(): Promise<void> {
   };
   const failed: Record<string, string> = {};
   try {
-    for (const step of STEPS) {
+    for (const step of steps) {
       process.stderr.write(`bench: ${step.name}\n`);
       try {
         await step.run(bench);
@@ -927,10 +950,11 @@ async function main(): Promise<void> {
   if (Object.keys(failed).length) figures['failedSteps'] = failed;
   figures['goals'] = goals;
   figures['benchSeconds'] = Math.round((Date.now() - began) / 1000);
-  writeFileSync(join(RESULTS, 'last.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  const written = join(RESULTS, partial ? 'partial.json' : 'last.json');
+  writeFileSync(written, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(goalTable(goals));
   for (const [step, reason] of Object.entries(failed)) console.log(`step "${step}" failed: ${reason}`);
-  console.log(`every figure: ${join(RESULTS, 'last.json')} (${figures['benchSeconds']} s)`);
+  console.log(`every figure: ${written} (${figures['benchSeconds']} s)`);
 }
 
 // Run as the bench; imported (for its helpers), it does nothing.

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { contentSecurityPolicy } from './csp.mjs';
+import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
 import { widenLazyImports } from './lazy-preload.mjs';
 import {
   assetPackageDirs,
@@ -50,6 +51,8 @@ if (code !== 0) process.exit(code);
 
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
 const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
+// The code of a returning user's first screen in one file rather than two dozen.
+await groupFirstScreenChunks(appDir);
 // A lazy chunk's own imports are fetched with it, not one round trip after another.
 widenLazyImports(appDir);
 

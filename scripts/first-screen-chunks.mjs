@@ -1,0 +1,140 @@
+// After the build: the code a returning user's first screen waits for comes as one file, not two dozen.
+// The bundler splits lazily loaded code by which screens use it, so the dashboard, the home tab and
+// the contact block they show came as about 24 chunks, each shared with a different set of other
+// screens. A browser fetches at most six at once from an HTTP/1.1 host, so on a phone network they
+// queued for several round trips. Here the built files are bundled once more (rolldown, as the
+// Angular build's own chunk merging does) with two groups:
+// - "home-screen": every chunk the first screen's code imports, directly or not, that the start-up
+//   code does not hold already and the first-run language choice does not need;
+// - "screens-shared": what the first screen shares with the language choice, so that a first start
+//   fetches it with the language choice and not the whole home screen with it.
+// Other screens then import from these files, which are always loaded by the time they open. Only the
+// chunks the groups name are moved: a group takes none of their imports along, since those are the
+// start-up code (or the other group) and must stay where they are. The groups are closed under
+// imports (every import of a member is a member or start-up code, and the shared group imports
+// nothing of the home screen's), so no two files import each other and the code runs in the order
+// it did.
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { rolldown } from 'rolldown';
+
+/**
+ * The components of a returning user's first screen (the dashboard, its home tab and the contact
+ * block the tab shows) and of the first-run language choice, by selector.
+ */
+export const FIRST_SCREEN = {
+  screens: ['page-dashboard', 'home-sliders', 'contact-us'],
+  firstRun: ['page-home'],
+};
+const GROUPS = ['home-screen', 'screens-shared'];
+const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.m?js)["'`]/g;
+
+/** Angular writes a component's selector into its compiled definition as a template string. */
+const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
+
+/**
+ * Which group each built chunk goes to: `screens` are the selectors of the first screen's components,
+ * `firstRun` those of the first-run screen. Gives a map of file name to group name.
+ */
+export function planGroups(code, mainFile, { screens, firstRun }) {
+  const imports = (file) => [...(code.get(file) ?? '').matchAll(STATIC_IMPORT)].map((m) => m[1]);
+  const closure = (files) => {
+    const seen = new Set();
+    const pending = [...files];
+    while (pending.length) {
+      const next = pending.pop();
+      if (seen.has(next) || !code.has(next)) continue;
+      seen.add(next);
+      pending.push(...imports(next));
+    }
+    return seen;
+  };
+  const defining = (selectors) =>
+    [...code.keys()].filter((file) =>
+      selectors.some((selector) => definesSelector(code.get(file), selector)),
+    );
+
+  const initial = closure([mainFile]);
+  const screenFiles = defining(screens);
+  const missing = screens.filter(
+    (selector) => !screenFiles.some((f) => definesSelector(code.get(f), selector)),
+  );
+  if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
+  const firstRunNeeds = closure(defining(firstRun));
+  const groups = new Map();
+  for (const file of closure(screenFiles)) {
+    if (initial.has(file)) continue;
+    groups.set(file, firstRunNeeds.has(file) ? 'screens-shared' : 'home-screen');
+  }
+  return groups;
+}
+
+/**
+ * Rewrites the built JavaScript of `appDir` in place (index.html names the new start-up file).
+ * Gives the new files by group.
+ */
+export async function groupFirstScreenChunks(appDir, selectors = FIRST_SCREEN) {
+  const indexPath = join(appDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([\w.-]+\.m?js)"/g)].map((m) => m[1]);
+  if (scripts.length !== 1) throw new Error(`index.html loads ${scripts.length} scripts; one was expected`);
+  const [mainFile] = scripts;
+  const code = new Map(
+    readdirSync(appDir)
+      .filter((file) => /\.m?js$/.test(file))
+      .map((file) => [file, readFileSync(join(appDir, file), 'utf8')]),
+  );
+  const groups = planGroups(code, mainFile, selectors);
+
+  const used = new Set();
+  const bundle = await rolldown({
+    input: mainFile,
+    // Chunks of the groups may be read through the start-up file's exports.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.startsWith('./') ? source.slice(2) : source;
+          return code.has(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          used.add(id);
+          return code.get(id);
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      format: 'es',
+      // The code is minified already; names stay as they are.
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: (chunk) => `${GROUPS.includes(chunk.name) ? chunk.name : 'chunk'}-[hash].js`,
+      codeSplitting: {
+        includeDependenciesRecursively: false,
+        groups: [{ name: (id) => groups.get(id) ?? null }],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+
+  for (const file of used) rmSync(join(appDir, file));
+  const made = { main: '', 'home-screen': [], 'screens-shared': [] };
+  for (const chunk of output) {
+    if (chunk.type !== 'chunk') continue;
+    writeFileSync(join(appDir, chunk.fileName), chunk.code);
+    if (chunk.isEntry) made.main = chunk.fileName;
+    else if (GROUPS.includes(chunk.name)) made[chunk.name].push(chunk.fileName);
+  }
+  if (!made['home-screen'].length) throw new Error('no home-screen chunk was made');
+  const mainImports = [...readFileSync(join(appDir, made.main), 'utf8').matchAll(STATIC_IMPORT)];
+  if (mainImports.length)
+    throw new Error(`the start-up code now imports ${mainImports.map((m) => m[1]).join(', ')}`);
+  writeFileSync(indexPath, html.replace(`src="${mainFile}"`, `src="${made.main}"`));
+  return made;
+}

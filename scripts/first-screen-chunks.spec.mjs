@@ -1,0 +1,92 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
+
+/** Selector marks as the Angular build writes them into a component's definition. */
+const defines = (selector) => `globalThis.definition={selectors:[[\`${selector}\`]]};`;
+const ran = (name) => `(globalThis.ran??=[]).push(${JSON.stringify(name)});`;
+
+/**
+ * A built app in miniature: start-up code that lazily opens the dashboard (which uses a chunk shared
+ * with a settings page and another shared with the first-run language choice), the language choice
+ * and an unrelated page.
+ */
+const BUILT = {
+  'index.html': '<html><body><script src="main-AAAAAAAA.js" type="module"></script></body></html>',
+  'main-AAAAAAAA.js': `${ran('main')}export const start='start';
+export const openDashboard=()=>Promise.all([import('./chunk-DASH0001.js'),import('./chunk-HOME0001.js')]);
+export const openLanguage=()=>import('./chunk-LANG0001.js');
+export const openSettings=()=>import('./chunk-SETS0001.js');`,
+  'chunk-DASH0001.js': `import{start}from"./main-AAAAAAAA.js";import{card}from"./chunk-CARD0001.js";import{button}from"./chunk-BTN00001.js";${defines('page-dashboard')}${ran('dashboard')}export const DashboardPage=[start,card,button].join();`,
+  'chunk-HOME0001.js': `import{card}from"./chunk-CARD0001.js";${defines('home-sliders')}${ran('home')}export const HomeTab='home:'+card;`,
+  'chunk-CARD0001.js': `${ran('card')}export const card='card';`,
+  'chunk-BTN00001.js': `${ran('button')}export const button='button';`,
+  'chunk-LANG0001.js': `import{button}from"./chunk-BTN00001.js";${defines('page-home')}${ran('language')}export const LanguagePage='language:'+button;`,
+  'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";${ran('settings')}export const SettingsPage='settings:'+card;`,
+};
+const SELECTORS = { screens: ['page-dashboard', 'home-sliders'], firstRun: ['page-home'] };
+
+const dirs = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  delete globalThis.ran;
+});
+
+function builtApp() {
+  const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+  dirs.push(dir);
+  for (const [file, text] of Object.entries(BUILT)) writeFileSync(join(dir, file), text);
+  return dir;
+}
+
+const staticImports = (dir, file) =>
+  [...readFileSync(join(dir, file), 'utf8').matchAll(/from\s*["']\.\/([\w.-]+)["']/g)].map((m) => m[1]);
+
+describe('groupFirstScreenChunks', () => {
+  it('puts the first screen in one file, what it shares with the first run in another, and the code still runs in order', async () => {
+    const dir = builtApp();
+    const made = await groupFirstScreenChunks(dir, SELECTORS);
+
+    expect(made['home-screen']).toHaveLength(1);
+    expect(made['screens-shared']).toHaveLength(1);
+    const [home] = made['home-screen'];
+    const [shared] = made['screens-shared'];
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`src="${made.main}"`);
+    expect(readdirSync(dir).some((file) => file.includes('0001'))).toBe(false);
+    // The start-up file imports nothing; the shared file nothing of the home screen's.
+    expect(staticImports(dir, made.main)).toEqual([]);
+    expect(staticImports(dir, shared)).not.toContain(home);
+    const homeCode = readFileSync(join(dir, home), 'utf8');
+    const holds = (text, name) => new RegExp(`push\\(.${name}.\\)`).test(text);
+    expect(['dashboard', 'home', 'card', 'button'].map((name) => holds(homeCode, name))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(holds(readFileSync(join(dir, shared), 'utf8'), 'button')).toBe(true);
+
+    const main = await import(pathToFileURL(join(dir, made.main)).href);
+    expect(globalThis.ran).toEqual(['main']);
+    const [dashboard, homeTab] = await main.openDashboard();
+    expect(dashboard.DashboardPage).toBe('start,card,button');
+    expect(homeTab.HomeTab).toBe('home:card');
+    expect(globalThis.ran.indexOf('card')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
+    expect(globalThis.ran.indexOf('button')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
+    expect((await main.openSettings()).SettingsPage).toBe('settings:card');
+    expect((await main.openLanguage()).LanguagePage).toBe('language:button');
+    expect(globalThis.ran.filter((name) => name === 'card')).toHaveLength(1);
+  });
+
+  it('fails the build when a first-screen component is no longer found', async () => {
+    const dir = builtApp();
+    await expect(
+      groupFirstScreenChunks(dir, { ...SELECTORS, screens: [...SELECTORS.screens, 'renamed-tab'] }),
+    ).rejects.toThrow('no built chunk defines renamed-tab');
+  });
+});
