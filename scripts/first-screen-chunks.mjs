@@ -10,10 +10,11 @@
 //   fetches it with the language choice and not the whole home screen with it.
 // Other screens then import from these files, which are always loaded by the time they open. Only the
 // chunks the groups name are moved: a group takes none of their imports along, since those are the
-// start-up code (or the other group) and must stay where they are. The groups are closed under
-// imports (every import of a member is a member or start-up code, and the shared group imports
-// nothing of the home screen's), so no two files import each other and the code runs in the order
-// it did.
+// start-up code (or the other group) and must stay where they are. No group takes code that the
+// start-up code loads by itself, for any screen. The groups are closed under imports (every import of
+// a member is a member, start-up code or such code of its own, which imports no member), and the
+// shared group imports nothing of the home screen's: no two files import each other, and the code
+// runs in the order it did.
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -29,27 +30,32 @@ export const FIRST_SCREEN = {
 };
 const GROUPS = ['home-screen', 'screens-shared'];
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.m?js)["'`]/g;
+const DYNAMIC_IMPORT = /\bimport\((["'`])\.\/([\w.-]+\.m?js)\1\)/g;
 
 /** Angular writes a component's selector into its compiled definition as a template string. */
 const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
+
+/** `files` and every file they import statically, directly or not, of the files in `code`. */
+function staticClosure(code, files) {
+  const seen = new Set();
+  const pending = [...files];
+  while (pending.length) {
+    const next = pending.pop();
+    if (seen.has(next) || !code.has(next)) continue;
+    seen.add(next);
+    pending.push(...[...code.get(next).matchAll(STATIC_IMPORT)].map((m) => m[1]));
+  }
+  return seen;
+}
 
 /**
  * Which group each built chunk goes to: `screens` are the selectors of the first screen's components,
  * `firstRun` those of the first-run screen. Gives a map of file name to group name.
  */
 export function planGroups(code, mainFile, { screens, firstRun }) {
-  const imports = (file) => [...(code.get(file) ?? '').matchAll(STATIC_IMPORT)].map((m) => m[1]);
-  const closure = (files) => {
-    const seen = new Set();
-    const pending = [...files];
-    while (pending.length) {
-      const next = pending.pop();
-      if (seen.has(next) || !code.has(next)) continue;
-      seen.add(next);
-      pending.push(...imports(next));
-    }
-    return seen;
-  };
+  const lazyImports = (file) => [...(code.get(file) ?? '').matchAll(DYNAMIC_IMPORT)].map((m) => m[2]);
+  const closure = (files) => staticClosure(code, files);
+  const definesAny = (file) => /selectors:\[\[`/.test(code.get(file) ?? '');
   const defining = (selectors) =>
     [...code.keys()].filter((file) =>
       selectors.some((selector) => definesSelector(code.get(file), selector)),
@@ -62,9 +68,14 @@ export function planGroups(code, mainFile, { screens, firstRun }) {
   );
   if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
   const firstRunNeeds = closure(defining(firstRun));
+  // Code that the start-up code loads by itself, whatever the screen (the markup cleaner, the
+  // overlays): it stays in files of its own, so that a first start does not fetch the home screen for it.
+  const onItsOwn = closure(
+    [...initial].flatMap(lazyImports).filter((file) => !initial.has(file) && !definesAny(file)),
+  );
   const groups = new Map();
   for (const file of closure(screenFiles)) {
-    if (initial.has(file)) continue;
+    if (initial.has(file) || onItsOwn.has(file)) continue;
     groups.set(file, firstRunNeeds.has(file) ? 'screens-shared' : 'home-screen');
   }
   return groups;
@@ -132,9 +143,13 @@ export async function groupFirstScreenChunks(appDir, selectors = FIRST_SCREEN) {
     else if (GROUPS.includes(chunk.name)) made[chunk.name].push(chunk.fileName);
   }
   if (!made['home-screen'].length) throw new Error('no home-screen chunk was made');
-  const mainImports = [...readFileSync(join(appDir, made.main), 'utf8').matchAll(STATIC_IMPORT)];
+  const built = new Map(
+    output.filter((chunk) => chunk.type === 'chunk').map((chunk) => [chunk.fileName, chunk.code]),
+  );
+  const mainImports = [...built.get(made.main).matchAll(STATIC_IMPORT)];
   if (mainImports.length)
     throw new Error(`the start-up code now imports ${mainImports.map((m) => m[1]).join(', ')}`);
+
   writeFileSync(indexPath, html.replace(`src="${mainFile}"`, `src="${made.main}"`));
   return made;
 }

@@ -13,21 +13,23 @@ const ran = (name) => `(globalThis.ran??=[]).push(${JSON.stringify(name)});`;
 
 /**
  * A built app in miniature: start-up code that lazily opens the dashboard (which uses a chunk shared
- * with a settings page and another shared with the first-run language choice), the language choice
- * and an unrelated page.
+ * with a settings page, another shared with the first-run language choice, and the markup cleaner
+ * that the start-up code also loads by itself), the language choice and an unrelated page.
  */
 const BUILT = {
   'index.html': '<html><body><script src="main-AAAAAAAA.js" type="module"></script></body></html>',
   'main-AAAAAAAA.js': `${ran('main')}export const start='start';
 export const openDashboard=()=>Promise.all([import('./chunk-DASH0001.js'),import('./chunk-HOME0001.js')]);
 export const openLanguage=()=>import('./chunk-LANG0001.js');
-export const openSettings=()=>import('./chunk-SETS0001.js');`,
-  'chunk-DASH0001.js': `import{start}from"./main-AAAAAAAA.js";import{card}from"./chunk-CARD0001.js";import{button}from"./chunk-BTN00001.js";${defines('page-dashboard')}${ran('dashboard')}export const DashboardPage=[start,card,button].join();`,
+export const openSettings=()=>import('./chunk-SETS0001.js');
+export const cleaner=()=>import('./chunk-PURE0001.js');`,
+  'chunk-DASH0001.js': `import{start}from"./main-AAAAAAAA.js";import{card}from"./chunk-CARD0001.js";import{button}from"./chunk-BTN00001.js";import{pure}from"./chunk-PURE0001.js";${defines('page-dashboard')}${ran('dashboard')}export const DashboardPage=[start,card,button,pure].join();`,
+  'chunk-PURE0001.js': `${ran('cleaner')}export const pure='pure';`,
   'chunk-HOME0001.js': `import{card}from"./chunk-CARD0001.js";${defines('home-sliders')}${ran('home')}export const HomeTab='home:'+card;`,
   'chunk-CARD0001.js': `${ran('card')}export const card='card';`,
   'chunk-BTN00001.js': `${ran('button')}export const button='button';`,
   'chunk-LANG0001.js': `import{button}from"./chunk-BTN00001.js";${defines('page-home')}${ran('language')}export const LanguagePage='language:'+button;`,
-  'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";${ran('settings')}export const SettingsPage='settings:'+card;`,
+  'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";${defines('page-settings')}${ran('settings')}export const SettingsPage='settings:'+card;`,
 };
 const SELECTORS = { screens: ['page-dashboard', 'home-sliders'], firstRun: ['page-home'] };
 
@@ -63,10 +65,11 @@ describe('groupFirstScreenChunks', () => {
     expect(staticImports(dir, shared)).not.toContain(home);
     const homeCode = readFileSync(join(dir, home), 'utf8');
     const holds = (text, name) => new RegExp(`push\\(.${name}.\\)`).test(text);
-    expect(['dashboard', 'home', 'card', 'button'].map((name) => holds(homeCode, name))).toEqual([
+    expect(['dashboard', 'home', 'card', 'button', 'cleaner'].map((name) => holds(homeCode, name))).toEqual([
       true,
       true,
       true,
+      false,
       false,
     ]);
     expect(holds(readFileSync(join(dir, shared), 'utf8'), 'button')).toBe(true);
@@ -74,12 +77,13 @@ describe('groupFirstScreenChunks', () => {
     const main = await import(pathToFileURL(join(dir, made.main)).href);
     expect(globalThis.ran).toEqual(['main']);
     const [dashboard, homeTab] = await main.openDashboard();
-    expect(dashboard.DashboardPage).toBe('start,card,button');
+    expect(dashboard.DashboardPage).toBe('start,card,button,pure');
     expect(homeTab.HomeTab).toBe('home:card');
     expect(globalThis.ran.indexOf('card')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
     expect(globalThis.ran.indexOf('button')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
     expect((await main.openSettings()).SettingsPage).toBe('settings:card');
     expect((await main.openLanguage()).LanguagePage).toBe('language:button');
+    expect((await main.cleaner()).pure).toBe('pure');
     expect(globalThis.ran.filter((name) => name === 'card')).toHaveLength(1);
   });
 

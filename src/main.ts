@@ -1,18 +1,29 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
+import { APP_PAGES } from './app/app.pages';
 import { AppComponent } from './app/core/app.component';
 import { appConfig } from './app/app.config';
+import { fetchLabels } from './app/core/labels-loader';
+import { resolvePage } from './app/core/navigation.provider';
+import { languageCodeOf } from './app/core/startup.provider';
 import { installDefaultTrustedTypesPolicy } from './app/core/trusted-types';
-import { isStored } from './app/platform/key-value-store.provider';
+import { storedValue } from './app/platform/key-value-store.provider';
 
 installDefaultTrustedTypesPolicy();
 
-// A first start shows the language choice as soon as start-up finds no stored language. Its code is
-// not part of the start-up code; when no language is stored it is fetched now, while start-up is still
-// being evaluated and run, so that a first start does not wait one more round trip for it. A returning
-// user never shows it, and fetching it then would only hold up the dashboard's code.
-void isStored('lngSelected').then(async (stored) => {
-  if (!stored) await import('./app/features/language/language-choice.page').catch(() => undefined);
+// The first screen's code and labels are fetched now, while the start-up code is still being
+// evaluated and run, rather than once start-up asks for them: the screen then waits one round trip
+// less. Start-up later takes the same fetches. A first start shows the language choice with English
+// labels; a returning user the dashboard with the stored language's labels (Hindi for an unknown
+// word, as start-up does). Neither fetches the other's screen, which would only hold up its own.
+void storedValue('lngSelected').then((word) => {
+  if (word === undefined) {
+    void fetchLabels('en').catch(() => undefined);
+    void resolvePage(APP_PAGES.LanguageChoicePage).catch(() => undefined);
+  } else {
+    void fetchLabels(languageCodeOf(word) ?? 'hi').catch(() => undefined);
+    void resolvePage(APP_PAGES.DashboardPage).catch(() => undefined);
+  }
 });
 
 // Started in a task of its own, after the one that evaluated the code: neither is then long enough to

@@ -7,11 +7,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { APP_PAGES } from './app.pages';
 import { provideIonic } from './core/ionic.providers';
+import { LabelsLoader } from './core/labels-loader';
 import { PAGES } from './core/navigation.provider';
 import { serviceWorkerOptions } from './core/service-worker';
 import { SERVICE_WORKER_SCRIPT } from './core/trusted-types';
@@ -27,9 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     { provide: PAGES, useValue: APP_PAGES },
     provideHttpClient(withFetch()),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ loader: provideTranslateLoader(LabelsLoader) }),
     // The web build's service worker keeps the app itself (and the pictures it showed) for starts
     // without a network; a new version is fetched in the background and taken at the next start.
     provideServiceWorker(SERVICE_WORKER_SCRIPT),

@@ -1,29 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStoreProvider, isStored } from './key-value-store.provider';
+import { KeyValueStoreProvider, storedValue } from './key-value-store.provider';
 
-describe('isStored', () => {
+describe('storedValue', () => {
   afterEach(() => {
     localStorage.clear();
     vi.restoreAllMocks();
   });
 
-  it('tells a key the store holds from one it does not, whatever the value', async () => {
+  it('reads what the store holds as the store reads it, and nothing for a key it does not hold', async () => {
     const store = TestBed.inject(KeyValueStoreProvider);
-    expect(await isStored('lngSelected')).toBe(false);
+    expect(await storedValue('lngSelected')).toBeUndefined();
     await store.set('lngSelected', 'english');
     await store.set('empty', '');
-    expect([await isStored('lngSelected'), await isStored('empty'), await isStored('other')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    localStorage.setItem('CapacitorStorage.plain', 'hindi');
+    const keys = ['lngSelected', 'empty', 'plain', 'other'];
+    expect(await Promise.all(keys.map(storedValue))).toEqual(['english', '', 'hindi', undefined]);
+    expect(await store.get('plain')).toBe('hindi');
   });
 
   it('answers "no" when the store cannot be read', async () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
-    expect(await isStored('lngSelected')).toBe(false);
+    expect(await storedValue('lngSelected')).toBeUndefined();
   });
 });

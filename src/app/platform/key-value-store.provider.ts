@@ -10,15 +10,25 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 const deviceStore = (): PreferencesPlugin =>
   Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences;
 
-/**
- * Whether a value is stored under `key`, asked before the app has started, for a fetch that cannot
- * wait for start-up to read the store. A store that cannot be read answers "no".
- */
-export async function isStored(key: string): Promise<boolean> {
+/** Values are kept as JSON text; a value written by an older build as plain text is that text. */
+function parseStored(value: string): unknown {
   try {
-    return (await deviceStore().get({ key })).value !== null;
+    return JSON.parse(value) as unknown;
   } catch {
-    return false;
+    return value;
+  }
+}
+
+/**
+ * The value stored under `key`, read before the app has started, for fetches that cannot wait for
+ * start-up to read the store; `undefined` when none is stored or the store cannot be read.
+ */
+export async function storedValue(key: string): Promise<unknown> {
+  try {
+    const { value } = await deviceStore().get({ key });
+    return value === null ? undefined : parseStored(value);
+  } catch {
+    return undefined;
   }
 }
 
@@ -33,12 +43,7 @@ export class KeyValueStoreProvider {
   async get<T = unknown>(key: string): Promise<T> {
     const { value } = await this.store.get({ key });
     if (value === null) throw new Error(`no value stored under ${key}`);
-    try {
-      return JSON.parse(value) as T;
-    } catch {
-      // A value written by an older build as plain text is still that text.
-      return value as T;
-    }
+    return parseStored(value) as T;
   }
 
   set(key: string, value: unknown): Promise<void> {
