@@ -121,8 +121,9 @@ export async function groupFirstScreenChunks(appDir, selectors = FIRST_SCREEN) {
   try {
     ({ output } = await bundle.generate({
       format: 'es',
-      // The code is minified already; names stay as they are.
-      minify: { mangle: false, compress: false },
+      // Each chunk was minified on its own; merged, the names shared between chunks and the code
+      // that crossed chunk boundaries can be shortened too (about 4 % less to fetch).
+      minify: true,
       entryFileNames: 'main-[hash].js',
       chunkFileNames: (chunk) => `${GROUPS.includes(chunk.name) ? chunk.name : 'chunk'}-[hash].js`,
       codeSplitting: {
