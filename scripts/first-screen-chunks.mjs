@@ -15,10 +15,12 @@
 // a member is a member, start-up code or such code of its own, which imports no member), and the
 // shared group imports nothing of the home screen's: no two files import each other, and the code
 // runs in the order it did.
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { rolldown } from 'rolldown';
+
+import { DYNAMIC_IMPORT, STATIC_IMPORT, readBuiltCode, staticClosure } from './built-code.mjs';
 
 /**
  * The components of a returning user's first screen (the dashboard, its home tab and the contact
@@ -29,24 +31,9 @@ export const FIRST_SCREEN = {
   firstRun: ['page-home'],
 };
 const GROUPS = ['home-screen', 'screens-shared'];
-const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.m?js)["'`]/g;
-const DYNAMIC_IMPORT = /\bimport\((["'`])\.\/([\w.-]+\.m?js)\1\)/g;
 
 /** Angular writes a component's selector into its compiled definition as a template string. */
 const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
-
-/** `files` and every file they import statically, directly or not, of the files in `code`. */
-function staticClosure(code, files) {
-  const seen = new Set();
-  const pending = [...files];
-  while (pending.length) {
-    const next = pending.pop();
-    if (seen.has(next) || !code.has(next)) continue;
-    seen.add(next);
-    pending.push(...[...code.get(next).matchAll(STATIC_IMPORT)].map((m) => m[1]));
-  }
-  return seen;
-}
 
 /**
  * Which group each built chunk goes to: `screens` are the selectors of the first screen's components,
@@ -91,11 +78,7 @@ export async function groupFirstScreenChunks(appDir, selectors = FIRST_SCREEN) {
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([\w.-]+\.m?js)"/g)].map((m) => m[1]);
   if (scripts.length !== 1) throw new Error(`index.html loads ${scripts.length} scripts; one was expected`);
   const [mainFile] = scripts;
-  const code = new Map(
-    readdirSync(appDir)
-      .filter((file) => /\.m?js$/.test(file))
-      .map((file) => [file, readFileSync(join(appDir, file), 'utf8')]),
-  );
+  const code = readBuiltCode(appDir);
   const groups = planGroups(code, mainFile, selectors);
 
   const used = new Set();
@@ -144,10 +127,8 @@ export async function groupFirstScreenChunks(appDir, selectors = FIRST_SCREEN) {
     else if (GROUPS.includes(chunk.name)) made[chunk.name].push(chunk.fileName);
   }
   if (!made['home-screen'].length) throw new Error('no home-screen chunk was made');
-  const built = new Map(
-    output.filter((chunk) => chunk.type === 'chunk').map((chunk) => [chunk.fileName, chunk.code]),
-  );
-  const mainImports = [...built.get(made.main).matchAll(STATIC_IMPORT)];
+  const mainCode = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry).code;
+  const mainImports = [...mainCode.matchAll(STATIC_IMPORT)];
   if (mainImports.length)
     throw new Error(`the start-up code now imports ${mainImports.map((m) => m[1]).join(', ')}`);
 

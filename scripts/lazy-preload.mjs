@@ -5,31 +5,15 @@
 // comes in one. The chunks are only fetched and evaluated earlier than they would be as the lazy
 // chunk's imports; what the start-up code holds already is left out.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.m?js)["']/g;
-const DYNAMIC_IMPORT = /\bimport\((["'`])\.\/([\w.-]+\.m?js)\1\)/g;
+import { DYNAMIC_IMPORT, readBuiltCode, staticClosure } from './built-code.mjs';
 
 /** Rewrites the built files of `appDir` in place; gives the number of import sites it widened. */
 export function widenLazyImports(appDir) {
-  const code = new Map(
-    readdirSync(appDir)
-      .filter((file) => /\.m?js$/.test(file))
-      .map((file) => [file, readFileSync(join(appDir, file), 'utf8')]),
-  );
-  const imports = (file) => [...(code.get(file) ?? '').matchAll(STATIC_IMPORT)].map((m) => m[1]);
-  const closure = (file) => {
-    const seen = new Set();
-    const pending = [file];
-    while (pending.length) {
-      const next = pending.pop();
-      if (seen.has(next) || !code.has(next)) continue;
-      seen.add(next);
-      pending.push(...imports(next));
-    }
-    return seen;
-  };
+  const code = readBuiltCode(appDir);
+  const closure = (file) => staticClosure(code, [file]);
 
   // The start-up code: the scripts of index.html and what they import statically.
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
