@@ -318,7 +318,7 @@ export async function firstShown(
   return { ...result, ms: round(result.ms, 1) };
 }
 
-/** Screens whose code the home content waits for: the dashboard, the home tab and its contact block. */
+/** Screens whose code the home content waits for: the dashboard and the home tab. */
 const HOME_SCREENS = FIRST_SCREEN.screens;
 
 /**

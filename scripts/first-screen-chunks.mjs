@@ -1,20 +1,25 @@
 // After the build: the code a returning user's first screen waits for comes as one file, not two dozen.
-// The bundler splits lazily loaded code by which screens use it, so the dashboard, the home tab and
-// the contact block they show came as about 24 chunks, each shared with a different set of other
-// screens. A browser fetches at most six at once from an HTTP/1.1 host, so on a phone network they
-// queued for several round trips. Here the built files are bundled once more (rolldown, as the
-// Angular build's own chunk merging does) with two groups:
+// The bundler splits lazily loaded code by which screens use it, so the dashboard and the home tab
+// came as about 24 chunks, each shared with a different set of other screens; and Ionic and
+// Capacitor fetch a few small pieces of their own at every start (gestures, the back button, the
+// keyboard, the web code of the network and orientation plugins). A browser fetches at most six
+// files at once from an HTTP/1.1 host, so on a phone network they queued for several round trips.
+// Here the built files are bundled once more (rolldown, as the Angular build's own chunk merging
+// does) with three groups:
 // - "home-screen": every chunk the first screen's code imports, directly or not, that the start-up
 //   code does not hold already and the first-run language choice does not need;
 // - "screens-shared": what the first screen shares with the language choice, so that a first start
-//   fetches it with the language choice and not the whole home screen with it.
+//   fetches it with the language choice and not the whole home screen with it;
+// - "every-start": the pieces every start fetches by itself, as one file.
 // Other screens then import from these files, which are always loaded by the time they open. Only the
 // chunks the groups name are moved: a group takes none of their imports along, since those are the
-// start-up code (or the other group) and must stay where they are. No group takes code that the
-// start-up code loads by itself, for any screen. The groups are closed under imports (every import of
-// a member is a member, start-up code or such code of its own, which imports no member), and the
-// shared group imports nothing of the home screen's: no two files import each other, and the code
-// runs in the order it did.
+// start-up code (or another group) and must stay where they are. The screen groups take no code that
+// the start-up code loads by itself, for any screen (the markup cleaner, the overlays), unless the
+// language choice needs it anyway: a first start, which fetches that code once its screen is shown,
+// then does not fetch the home screen for it. Every group is closed under imports, up to the start-up
+// code and the groups below it: "home-screen" imports "screens-shared" and "every-start", which
+// imports "screens-shared" at most (what every start loads is code the start-up code loads by itself,
+// which no home-screen chunk is). No two files import each other, so the code runs in the order it did.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,23 +28,45 @@ import { rolldown } from 'rolldown';
 import { DYNAMIC_IMPORT, STATIC_IMPORT, readBuiltCode, staticClosure } from './built-code.mjs';
 
 /**
- * The components of a returning user's first screen (the dashboard, its home tab and the contact
- * block the tab shows) and of the first-run language choice, by selector.
+ * The components of a returning user's first screen (the dashboard and its home tab) and of the
+ * first-run language choice, by selector; and the code that every start fetches by itself, by the
+ * name it is fetched for.
  */
 export const FIRST_SCREEN = {
-  screens: ['page-dashboard', 'home-sliders', 'contact-us'],
+  screens: ['page-dashboard', 'home-sliders'],
   firstRun: ['page-home'],
+  everyStart: [
+    'startTapClick',
+    'startHardwareBackButton',
+    'createSwipeBackGesture',
+    'startKeyboardAssist',
+    'startFocusVisible',
+    'NetworkWeb',
+    'ScreenOrientationWeb',
+  ],
 };
-const GROUPS = ['home-screen', 'screens-shared'];
+const GROUPS = ['home-screen', 'screens-shared', 'every-start'];
 
 /** Angular writes a component's selector into its compiled definition as a template string. */
 const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
+/** Whether built code exports `name` (`export{a as name}`, or `export{name}`). */
+const exportsName = (code, name) =>
+  [...code.matchAll(/export\{([^}]*)\}/g)].some((m) =>
+    m[1].split(',').some(
+      (entry) =>
+        entry
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1) === name,
+    ),
+  );
 
 /**
  * Which group each built chunk goes to: `screens` are the selectors of the first screen's components,
- * `firstRun` those of the first-run screen. Gives a map of file name to group name.
+ * `firstRun` those of the first-run screen, `everyStart` the names that the start-up code fetches
+ * code for at every start. Gives a map of file name to group name.
  */
-export function planGroups(code, mainFile, { screens, firstRun }) {
+export function planGroups(code, mainFile, { screens, firstRun, everyStart = [] }) {
   const lazyImports = (file) => [...(code.get(file) ?? '').matchAll(DYNAMIC_IMPORT)].map((m) => m[2]);
   const closure = (files) => staticClosure(code, files);
   const definesAny = (file) => /selectors:\[\[`/.test(code.get(file) ?? '');
@@ -55,15 +82,23 @@ export function planGroups(code, mainFile, { screens, firstRun }) {
   );
   if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
   const firstRunNeeds = closure(defining(firstRun));
-  // Code that the start-up code loads by itself, whatever the screen (the markup cleaner, the
-  // overlays): it stays in files of its own, so that a first start does not fetch the home screen for it.
-  const onItsOwn = closure(
+  // Code that the start-up code loads by itself, whatever the screen.
+  const ownRoots = new Set(
     [...initial].flatMap(lazyImports).filter((file) => !initial.has(file) && !definesAny(file)),
   );
+  const onItsOwn = closure(ownRoots);
   const groups = new Map();
   for (const file of closure(screenFiles)) {
-    if (initial.has(file) || onItsOwn.has(file)) continue;
-    groups.set(file, firstRunNeeds.has(file) ? 'screens-shared' : 'home-screen');
+    if (initial.has(file)) continue;
+    if (firstRunNeeds.has(file)) groups.set(file, 'screens-shared');
+    else if (!onItsOwn.has(file)) groups.set(file, 'home-screen');
+  }
+  for (const name of everyStart) {
+    const root = [...ownRoots].find((file) => exportsName(code.get(file), name));
+    if (!root) throw new Error(`the start-up code loads nothing by itself that exports ${name}`);
+    for (const file of closure([root])) {
+      if (!initial.has(file) && !groups.has(file)) groups.set(file, 'every-start');
+    }
   }
   return groups;
 }
@@ -119,7 +154,7 @@ export async function groupFirstScreenChunks(appDir, selectors = FIRST_SCREEN) {
   }
 
   for (const file of used) rmSync(join(appDir, file));
-  const made = { main: '', 'home-screen': [], 'screens-shared': [] };
+  const made = { main: '', ...Object.fromEntries(GROUPS.map((group) => [group, []])) };
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     writeFileSync(join(appDir, chunk.fileName), chunk.code);

@@ -14,7 +14,9 @@ const ran = (name) => `(globalThis.ran??=[]).push(${JSON.stringify(name)});`;
 /**
  * A built app in miniature: start-up code that lazily opens the dashboard (which uses a chunk shared
  * with a settings page, another shared with the first-run language choice, and the markup cleaner
- * that the start-up code also loads by itself), the language choice and an unrelated page.
+ * that the start-up code also loads by itself), the language choice and an unrelated page; and that
+ * loads by itself two pieces that every start needs (one with an import of its own) and one that
+ * only some starts do.
  */
 const BUILT = {
   'index.html': '<html><body><script src="main-AAAAAAAA.js" type="module"></script></body></html>',
@@ -22,16 +24,27 @@ const BUILT = {
 export const openDashboard=()=>Promise.all([import('./chunk-DASH0001.js'),import('./chunk-HOME0001.js')]);
 export const openLanguage=()=>import('./chunk-LANG0001.js');
 export const openSettings=()=>import('./chunk-SETS0001.js');
-export const cleaner=()=>import('./chunk-PURE0001.js');`,
+export const cleaner=()=>import('./chunk-PURE0001.js');
+export const tap=()=>import('./chunk-TAP00001.js');
+export const keys=()=>import('./chunk-KEYS0001.js');
+export const later=()=>import('./chunk-LATE0001.js');`,
   'chunk-DASH0001.js': `import{start}from"./main-AAAAAAAA.js";import{card}from"./chunk-CARD0001.js";import{button}from"./chunk-BTN00001.js";import{pure}from"./chunk-PURE0001.js";${defines('page-dashboard')}${ran('dashboard')}export const DashboardPage=[start,card,button,pure].join();`,
   'chunk-PURE0001.js': `${ran('cleaner')}export const pure='pure';`,
   'chunk-HOME0001.js': `import{card}from"./chunk-CARD0001.js";${defines('home-sliders')}${ran('home')}export const HomeTab='home:'+card;`,
   'chunk-CARD0001.js': `${ran('card')}export const card='card';`,
   'chunk-BTN00001.js': `${ran('button')}export const button='button';`,
   'chunk-LANG0001.js': `import{button}from"./chunk-BTN00001.js";${defines('page-home')}${ran('language')}export const LanguagePage='language:'+button;`,
+  'chunk-TAP00001.js': `import{start}from"./main-AAAAAAAA.js";${ran('tap')}const t=()=>start;export{t as startTapClick};`,
+  'chunk-KEYS0001.js': `import{cap}from"./chunk-CAPG0001.js";${ran('keys')}const k=()=>cap;export{k as startKeyboardAssist};`,
+  'chunk-CAPG0001.js': `${ran('capacitor')}export const cap='cap';`,
+  'chunk-LATE0001.js': `${ran('later')}const l='later';export{l as LaterWeb};`,
   'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";${defines('page-settings')}${ran('settings')}export const SettingsPage='settings:'+card;`,
 };
-const SELECTORS = { screens: ['page-dashboard', 'home-sliders'], firstRun: ['page-home'] };
+const SELECTORS = {
+  screens: ['page-dashboard', 'home-sliders'],
+  firstRun: ['page-home'],
+  everyStart: ['startTapClick', 'startKeyboardAssist'],
+};
 
 const dirs = [];
 afterEach(() => {
@@ -56,8 +69,10 @@ describe('groupFirstScreenChunks', () => {
 
     expect(made['home-screen']).toHaveLength(1);
     expect(made['screens-shared']).toHaveLength(1);
+    expect(made['every-start']).toHaveLength(1);
     const [home] = made['home-screen'];
     const [shared] = made['screens-shared'];
+    const [everyStart] = made['every-start'];
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`src="${made.main}"`);
     expect(readdirSync(dir).some((file) => file.includes('0001'))).toBe(false);
     // The start-up file imports nothing; the shared file nothing of the home screen's.
@@ -73,6 +88,13 @@ describe('groupFirstScreenChunks', () => {
       false,
     ]);
     expect(holds(readFileSync(join(dir, shared), 'utf8'), 'button')).toBe(true);
+    const startCode = readFileSync(join(dir, everyStart), 'utf8');
+    expect(['tap', 'keys', 'capacitor', 'later'].map((name) => holds(startCode, name))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
 
     const main = await import(pathToFileURL(join(dir, made.main)).href);
     expect(globalThis.ran).toEqual(['main']);
@@ -85,12 +107,24 @@ describe('groupFirstScreenChunks', () => {
     expect((await main.openLanguage()).LanguagePage).toBe('language:button');
     expect((await main.cleaner()).pure).toBe('pure');
     expect(globalThis.ran.filter((name) => name === 'card')).toHaveLength(1);
+    expect((await main.keys()).startKeyboardAssist()).toBe('cap');
+    expect((await main.tap()).startTapClick()).toBe('start');
+    expect(globalThis.ran.indexOf('capacitor')).toBeLessThan(globalThis.ran.indexOf('keys'));
+    expect((await main.later()).LaterWeb).toBe('later');
   });
 
-  it('fails the build when a first-screen component is no longer found', async () => {
-    const dir = builtApp();
-    await expect(
-      groupFirstScreenChunks(dir, { ...SELECTORS, screens: [...SELECTORS.screens, 'renamed-tab'] }),
-    ).rejects.toThrow('no built chunk defines renamed-tab');
+  it.each([
+    [
+      'a first-screen component is no longer found',
+      { ...SELECTORS, screens: [...SELECTORS.screens, 'renamed-tab'] },
+      'no built chunk defines renamed-tab',
+    ],
+    [
+      'nothing exports what every start loads',
+      { ...SELECTORS, everyStart: ['startRenamedGesture'] },
+      'the start-up code loads nothing by itself that exports startRenamedGesture',
+    ],
+  ])('fails the build when %s', async (_, selectors, message) => {
+    await expect(groupFirstScreenChunks(builtApp(), selectors)).rejects.toThrow(message);
   });
 });

@@ -9,16 +9,14 @@ import { markupCleanerReady } from './core/trusted-types';
  * write markup that the Trusted Types policy cleans, so it is handed over once the cleaner is there
  * (fetched at start, and smaller than the dashboard's own code). The home tab's code is fetched
  * alongside the dashboard's rather than once the dashboard is shown: it is the first content a
- * returning user sees.
+ * returning user sees. What the tab shows below its first screen (and the contact block under it)
+ * is fetched once the first screen is drawn.
  */
 export const APP_PAGES: PageRegistry = {
   LanguageChoicePage: () =>
     import('./features/language/language-choice.page').then((m) => m.LanguageChoicePage),
   DashboardPage: () => {
-    void Promise.all([
-      import('./features/home/home-tab.component'),
-      import('./features/about/contact-tab.component'),
-    ]).catch(() => undefined);
+    void import('./features/home/home-tab.component').catch(() => undefined);
     return Promise.all([import('./features/dashboard/dashboard.page'), markupCleanerReady()]).then(
       ([m]) => m.DashboardPage,
     );

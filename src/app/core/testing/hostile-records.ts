@@ -1,5 +1,5 @@
 import { ErrorHandler, type Provider, type Type } from '@angular/core';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import fc from 'fast-check';
@@ -309,7 +309,8 @@ export interface ScreenHarness<T> {
   readonly requests: unknown[][];
   /**
    * Creates the screen in the language of `word` with `inputs`, answers its request with `record`
-   * and lets it settle (its promise callbacks, a change detection and the tasks Angular waits for).
+   * and lets it settle (its promise callbacks, a change detection and the tasks Angular waits for),
+   * with every part it draws later (its deferred blocks) drawn too.
    */
   show(record: unknown, word: LanguageWord, inputs?: Record<string, unknown>): Promise<ComponentFixture<T>>;
   /**
@@ -355,6 +356,8 @@ export function screenHarness<T>(component: Type<T>, providers: Provider[] = [])
     };
   }
   TestBed.configureTestingModule({
+    // In the testing module, so that compiling it loads what the screen's deferred blocks use.
+    imports: [component],
     providers: [
       ...platformFakes().providers,
       provideTranslateService(),
@@ -367,6 +370,8 @@ export function screenHarness<T>(component: Type<T>, providers: Provider[] = [])
     ],
     rethrowApplicationErrors: false,
   });
+  // A screen with deferred blocks has parts to compile first; once is enough for every run.
+  let compiled: Promise<unknown> | undefined;
   return {
     loader,
     requests,
@@ -378,11 +383,14 @@ export function screenHarness<T>(component: Type<T>, providers: Provider[] = [])
       unhandled.reasons.length = 0;
       loader.shows = loader.dismissals = 0;
       loader.isShowing = false;
+      await (compiled ??= TestBed.compileComponents());
       const fixture = TestBed.createComponent(component);
       for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
       fixture.detectChanges();
       await settle();
       fixture.detectChanges();
+      await fixture.whenStable();
+      for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
       await fixture.whenStable();
       return fixture;
     },

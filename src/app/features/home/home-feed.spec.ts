@@ -29,6 +29,20 @@ describe('displayDate', () => {
   ] as const)('%j in %s reads %j', (value, word, shown) => {
     expect(displayDate(value, word)).toBe(shown);
   });
+
+  it('writes every date as the platform writes the en-US medium form', () => {
+    const medium = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
+        (at) => {
+          const text = `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
+          const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
+          expect(displayDate(text, 'english')).toBe(medium.format(day));
+        },
+      ),
+    );
+  });
 });
 
 describe('postIcon', () => {

@@ -166,7 +166,14 @@ export function postPicture(post: Fields, mediaBaseUrl: string): string {
   }
 }
 
-const MEDIUM_DATE = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The en-US medium form of a date ("Jun 5, 2018"), written out rather than asked of Intl: the first
+ * Intl formatter a page makes loads the platform's locale data, some 20 ms on a desktop and far more
+ * on a phone, and the feed would pay it on the way to its first paint.
+ */
+const mediumDate = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 
 /**
  * A date as the feed shows it. In English every "-" becomes "/" and the text is read as a local
@@ -180,7 +187,7 @@ export function displayDate(value: unknown, word: LanguageWord): string {
   // The reader gets the date alone: the text up to the first whitespace or "T", where a time may follow.
   const day = text.replace(/-/g, '/').trimStart().split(/[\sT]/, 1)[0];
   const date = readLocalDate(day);
-  return date ? MEDIUM_DATE.format(date) : text;
+  return date ? mediumDate(date) : text;
 }
 
 function postView(post: PostEntry, word: LanguageWord, mediaBaseUrl: string): PostView {

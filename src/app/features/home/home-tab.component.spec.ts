@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiCallsProvider } from '../../core/api-calls.provider';
@@ -21,11 +21,13 @@ function pendingHome() {
 
 type Pending = ReturnType<typeof pendingHome>;
 
-function setUp(lang = 'en') {
+async function setUp(lang = 'en') {
   const log: string[] = [];
   const home = pendingHome();
   const { providers, fakes } = platformFakes();
   TestBed.configureTestingModule({
+    // In the testing module, so that compiling it loads what the tab's deferred parts use.
+    imports: [HomeTabComponent],
     providers: [
       ...providers,
       provideTranslateService(),
@@ -52,19 +54,22 @@ function setUp(lang = 'en') {
     ],
   });
   const events = TestBed.inject(EventsProvider);
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomeTabComponent);
   const element = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim() ?? '';
+  // Settled: the answer taken, and the parts of the feed below its first screen drawn too.
   const settled = async () => {
     await home.promise.catch(() => undefined);
     await fixture.whenStable();
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   };
   return { log, home, events, fixture, element, text, settled, fakes };
 }
 
 describe('HomeTabComponent', () => {
   it('announces the arrival before the indicator goes and before anything of the record shows', async () => {
-    const { log, home, events, element, text, settled } = setUp();
+    const { log, home, events, element, text, settled } = await setUp();
     let sayingWhenAnnounced: string | undefined;
     events.subscribe('homepage:loaded', () => {
       log.push('homepage:loaded');
@@ -92,7 +97,7 @@ describe('HomeTabComponent', () => {
       0,
     ],
   ])('shows no content when %s', async (_name, settle, after, arrows) => {
-    const { log, home, events, element, text, settled } = setUp();
+    const { log, home, events, element, text, settled } = await setUp();
     events.subscribe('homepage:loaded', () => log.push('homepage:loaded'));
     settle(home);
     await settled();
@@ -110,7 +115,7 @@ describe('HomeTabComponent', () => {
   ])(
     'opens the saying in full when the daily reminder answers the arrival (%#: %s)',
     async (quote, _what, arrows) => {
-      const { home, events, element, settled } = setUp();
+      const { home, events, element, settled } = await setUp();
       // The reminder routing answers "homepage:loaded" within the same call.
       events.subscribe('homepage:loaded', () => events.publish('notification:saying'));
       home.resolve({ divine_saying: { quote } });
@@ -124,7 +129,7 @@ describe('HomeTabComponent', () => {
   );
 
   it('stops hearing "notification:saying" when it is discarded', async () => {
-    const { home, events, fixture, settled } = setUp();
+    const { home, events, fixture, settled } = await setUp();
     home.resolve({ divine_saying: { quote: LONG } });
     await settled();
     const component = fixture.componentInstance as unknown as { expanded: () => boolean };
@@ -134,7 +139,7 @@ describe('HomeTabComponent', () => {
   });
 
   it('announces nothing for a record that arrives after the tab was left', async () => {
-    const { log, home, events, fixture, settled } = setUp();
+    const { log, home, events, fixture, settled } = await setUp();
     events.subscribe('homepage:loaded', () => log.push('homepage:loaded'));
     fixture.destroy();
     home.resolve({ divine_saying: { quote: LONG } });
@@ -143,7 +148,7 @@ describe('HomeTabComponent', () => {
   });
 
   it('hands a video post to the video player and pushes no page', async () => {
-    const { home, element, settled, fakes } = setUp();
+    const { home, element, settled, fakes } = await setUp();
     const push = vi.spyOn(TestBed.inject(NavigationProvider), 'push');
     home.resolve({ recent_posts: [{ category: 'video', file_name: 'Qn7rV2kLm0A', title: 'V' }] });
     await settled();
