@@ -8,18 +8,21 @@ import { resolvePage } from './app/core/navigation.provider';
 import { languageCodeOf } from './app/core/startup.provider';
 import { installDefaultTrustedTypesPolicy } from './app/core/trusted-types';
 import { storedValue } from './app/platform/key-value-store.provider';
+import { LANGUAGE_PICTURES } from './app/features/language/language-pictures';
 
 installDefaultTrustedTypesPolicy();
 
 // The first screen's code and labels are fetched now, while the start-up code is still being
 // evaluated and run, rather than once start-up asks for them: the screen then waits one round trip
 // less. Start-up later takes the same fetches. A first start shows the language choice with English
-// labels; a returning user the dashboard with the stored language's labels (Hindi for an unknown
-// word, as start-up does). Neither fetches the other's screen, which would only hold up its own.
+// labels and the two languages' pictures (fetched now too, not once the screen has been drawn); a
+// returning user the dashboard with the stored language's labels (Hindi for an unknown word, as
+// start-up does). Neither fetches the other's screen, which would only hold up its own.
 void storedValue('lngSelected').then((word) => {
   if (word === undefined) {
     void fetchLabels('en').catch(() => undefined);
     void resolvePage(APP_PAGES.LanguageChoicePage).catch(() => undefined);
+    for (const picture of Object.values(LANGUAGE_PICTURES)) new Image().src = picture;
   } else {
     void fetchLabels(languageCodeOf(word) ?? 'hi').catch(() => undefined);
     void resolvePage(APP_PAGES.DashboardPage).catch(() => undefined);

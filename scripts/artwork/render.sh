@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Renders the app's artwork from the SVG sources beside this script into the files the app and
 # the native shells read. Run from the repository root:  bash scripts/artwork/render.sh
-# Needs rsvg-convert (Debian: librsvg2-bin), ImageMagick's convert (Debian: imagemagick) and, for the
-# lettering on the two language badges, the Noto Serif faces of fonts-noto-core.
+# Needs rsvg-convert (Debian: librsvg2-bin), ImageMagick's convert (Debian: imagemagick), pngquant
+# (Debian: pngquant) and, for the lettering on the two language badges, the Noto Serif faces of
+# fonts-noto-core.
 # The same sources always give the same bytes, so running it again changes nothing.
 set -euo pipefail
 
@@ -12,9 +13,9 @@ icon="$root/public/assets/icon"
 imgs="$root/public/assets/imgs"
 res="$root/resources"
 
-for tool in rsvg-convert convert; do
+for tool in rsvg-convert convert pngquant; do
   command -v "$tool" >/dev/null 2>&1 || {
-    echo "render.sh: $tool is missing (apt-get install librsvg2-bin imagemagick)" >&2
+    echo "render.sh: $tool is missing (apt-get install librsvg2-bin imagemagick pngquant)" >&2
     exit 1
   }
 done
@@ -32,6 +33,14 @@ png() {
   convert "$tmp/alpha.png" "${png_opts[@]}" "PNG32:$4"
 }
 
+# svg W H out.png: a PNG of at most 256 colours, their transparency kept: for what the web app
+# fetches, where it is half the bytes or less of a full-colour PNG (a first start fetches the language
+# badges before its first screen is complete) and looks the same at the size it is shown
+palette() {
+  png "$1" "$2" "$3" "$tmp/full.png"
+  pngquant --speed 1 --strip --force --output "$4" "$tmp/full.png"
+}
+
 # svg W H out.png: an opaque PNG (no alpha channel)
 opaque() {
   rsvg-convert -w "$2" -h "$3" "$src/$1" -o "$tmp/opaque.png"
@@ -47,21 +56,21 @@ jpeg() {
 
 # --- icons used inside the app (drawn on a 24-unit grid, rendered at about 3x) ---------------
 for name in home calendar media dailydarshan blog settings share download fullscreen; do
-  png "icon-$name.svg" 96 96 "$icon/$name.png"
+  palette "icon-$name.svg" 96 96 "$icon/$name.png"
 done
 for name in audioicon videoicon menuarticle; do
-  png "icon-$name.svg" 72 72 "$icon/$name.png"
+  palette "icon-$name.svg" 72 72 "$icon/$name.png"
 done
-png icon-downarrow.svg 102 102 "$icon/downarrow.png"
-png icon-uparrow.svg 102 102 "$icon/uparrow.png"
-png icon-play.svg 192 192 "$icon/play.png"
+palette icon-downarrow.svg 102 102 "$icon/downarrow.png"
+palette icon-uparrow.svg 102 102 "$icon/uparrow.png"
+palette icon-play.svg 192 192 "$icon/play.png"
 
 # --- the app mark -----------------------------------------------------------------------------
 opaque mark-app.svg 1024 1024 "$icon/icon.png"
-png mark-rounded.svg 192 192 "$icon/app-192.png"
-png mark-rounded.svg 512 512 "$icon/app-512.png"
+palette mark-rounded.svg 192 192 "$icon/app-192.png"
+palette mark-rounded.svg 512 512 "$icon/app-512.png"
 opaque mark-maskable.svg 512 512 "$icon/app-maskable-512.png"
-png mark-rounded.svg 64 64 "$root/public/favicon.png"
+palette mark-rounded.svg 64 64 "$root/public/favicon.png"
 for s in 16 32 48; do
   png mark-rounded.svg "$s" "$s" "$tmp/fav-$s.png"
 done
@@ -76,10 +85,10 @@ opaque splash-dark.svg 2732 2732 "$res/splash-dark.png"
 png notification.svg 96 96 "$res/notification_icon.png"
 
 # --- pictures ---------------------------------------------------------------------------------
-png lang-english.svg 160 160 "$imgs/english.png"
-png lang-hindi.svg 160 160 "$imgs/hindi.png"
-png pelvo.svg 400 400 "$imgs/pelvo.png"
-png signature.svg 600 160 "$imgs/signature.png"
+palette lang-english.svg 160 160 "$imgs/english.png"
+palette lang-hindi.svg 160 160 "$imgs/hindi.png"
+palette pelvo.svg 400 400 "$imgs/pelvo.png"
+palette signature.svg 600 160 "$imgs/signature.png"
 
 # fallbacks for items without a picture (16:9; the upper-case extension is what the app asks for)
 for name in videostatic articlestatic harikathastatic audiokirtanstatic; do

@@ -13,6 +13,7 @@ import { APP_PAGES } from './app.pages';
 import { provideIonic } from './core/ionic.providers';
 import { LabelsLoader } from './core/labels-loader';
 import { PAGES } from './core/navigation.provider';
+import { FirstScreen } from './core/first-screen';
 import { serviceWorkerOptions } from './core/service-worker';
 import { SERVICE_WORKER_SCRIPT } from './core/trusted-types';
 import { DeviceProvider } from './platform/device.provider';
@@ -33,7 +34,8 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker(SERVICE_WORKER_SCRIPT),
     {
       provide: SwRegistrationOptions,
-      useFactory: () => serviceWorkerOptions(inject(DeviceProvider).platformName, isDevMode()),
+      useFactory: () =>
+        serviceWorkerOptions(inject(DeviceProvider).platformName, isDevMode(), inject(FirstScreen).painted),
     },
   ],
 };

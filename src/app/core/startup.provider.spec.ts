@@ -107,16 +107,27 @@ describe('StartupProvider', () => {
     ]);
   });
 
-  it('a fresh install opens the language choice, sets up the reminders and marks the first run', async () => {
+  it('a fresh install opens the language choice, marks the first run and sets up the reminders once the choice is painted', async () => {
     const { fakes, languages, reminders, requests, shown, start, loader } = setUp();
+    const later = [
+      vi.spyOn(TestBed.inject(LoadingOverlays), 'prepare').mockResolvedValue(undefined),
+      vi.spyOn(TestBed.inject(OfflineAlertProvider), 'prefetch').mockReturnValue(undefined),
+    ];
     await start();
     expect(shown).toEqual([{ page: LanguageChoicePage, params: undefined }]);
     expect(requests).toEqual([]);
     // the choice's own labels are English
     expect(languages).toEqual(['en']);
     expect(loader.lang).toBeUndefined();
-    expect(reminders.scheduleFirstRunReminders).toHaveBeenCalledTimes(1);
     expect(fakes.store.values.get('isFirstTime')).toBe(true);
+    // Neither the reminders nor the code the choice does not need take the network from it.
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(reminders.scheduleFirstRunReminders).not.toHaveBeenCalled();
+    for (const fetch of later) expect(fetch).not.toHaveBeenCalled();
+
+    TestBed.inject(StartupProvider).firstScreenShown();
+    await vi.waitFor(() => expect(reminders.scheduleFirstRunReminders).toHaveBeenCalledTimes(1));
+    for (const fetch of later) expect(fetch).toHaveBeenCalled();
   });
 
   it('a later start leaves the reminders alone', async () => {

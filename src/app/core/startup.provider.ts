@@ -1,5 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 
+import { FirstScreen } from './first-screen';
+
 import { LoaderProvider } from './loader.provider';
 import { LoadingOverlays } from './loading-overlays';
 import { NavigationProvider, type PageParams } from './navigation.provider';
@@ -40,6 +42,7 @@ export class StartupProvider {
   private readonly loadingOverlays = inject(LoadingOverlays);
   private readonly navigation = inject(NavigationProvider);
   private readonly earlyRequests = inject(EarlyRequestsProvider);
+  private readonly firstScreen = inject(FirstScreen);
 
   async start(showRoot: ShowRoot): Promise<void> {
     await this.device.ready();
@@ -62,15 +65,19 @@ export class StartupProvider {
   }
 
   /**
-   * The first screen is in place. After the language choice, what that screen does not need is
-   * fetched now rather than alongside its labels and pictures: the offline alert (which an offline
-   * device could no longer fetch), the busy indicator (shown only after a choice) and the markup
-   * cleaner of the dashboard. Each call reuses a fetch that is already on its way.
+   * The first screen is in place. Once it has been painted, what it does not need is fetched, rather
+   * than alongside its code and labels: the offline alert (which an offline device could no longer
+   * fetch), the busy indicator (shown only after the language choice) and the markup cleaner of the
+   * dashboard; and on the first run the reminders are set up. Each call reuses a fetch that is
+   * already on its way.
    */
   firstScreenShown(): void {
-    this.offlineAlert.prefetch();
-    void this.loadingOverlays.prepare();
-    void markupCleanerReady();
+    void this.firstScreen.painted.then(() => {
+      this.offlineAlert.prefetch();
+      void this.loadingOverlays.prepare();
+      void markupCleanerReady();
+    });
+    this.firstScreen.shown();
   }
 
   private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {
@@ -116,11 +123,12 @@ export class StartupProvider {
   }
 
   /**
-   * The first run: the reminders, and at once the mark that they were set up. The mark does not wait
+   * The first run: the reminders, once the first screen has been painted (their code and the month's
+   * calendar would hold it up), and at once the mark that they were set up. The mark does not wait
    * for the event reminders, whose calendar request may answer late or never.
    */
   private setUpFirstRun(): void {
-    void this.reminders.scheduleFirstRunReminders();
+    void this.firstScreen.painted.then(() => this.reminders.scheduleFirstRunReminders());
     this.store.set('isFirstTime', true).catch(() => undefined);
   }
 }

@@ -10,6 +10,7 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
+import { LANGUAGE_PICTURES } from './language-pictures';
 
 export interface LanguageEntry {
   /** the language's name, in that language */
@@ -19,8 +20,8 @@ export interface LanguageEntry {
 }
 
 export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
-  { text: 'English', lngImg: 'assets/imgs/english.png', langText: 'en' },
-  { text: 'हिंदी', lngImg: 'assets/imgs/hindi.png', langText: 'hi' },
+  { text: 'English', lngImg: LANGUAGE_PICTURES.en, langText: 'en' },
+  { text: 'हिंदी', lngImg: LANGUAGE_PICTURES.hi, langText: 'hi' },
 ];
 
 /**

@@ -18,6 +18,7 @@ import { CONTROL_LABELS } from '../../ui/control-labels';
 import { DeviceProvider } from '../../platform/device.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
+import { LANGUAGE_PICTURES } from './language-pictures';
 
 export interface LanguageSetting {
   /** the language's name as shown, in that language */
@@ -27,8 +28,8 @@ export interface LanguageSetting {
 }
 
 export const LANGUAGE_SETTINGS: readonly LanguageSetting[] = [
-  { lngName: 'ENGLISH', lngImg: 'assets/imgs/english.png', lngVal: 'en' },
-  { lngName: 'हिंदी', lngImg: 'assets/imgs/hindi.png', lngVal: 'hi' },
+  { lngName: 'ENGLISH', lngImg: LANGUAGE_PICTURES.en, lngVal: 'en' },
+  { lngName: 'हिंदी', lngImg: LANGUAGE_PICTURES.hi, lngVal: 'hi' },
 ];
 
 const DIALOG_KEYS = [
