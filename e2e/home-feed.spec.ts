@@ -473,9 +473,13 @@ test('a tap on the daily reminder opens the saying in full when the home content
     }
     (window as unknown as { Notification: unknown }).Notification = FakeNotification;
   });
+  // The first run's reminders are set up once the first screen has been painted: the daily one is
+  // handed over just before the month's calendar is asked for.
+  const remindersSetUp = page.waitForRequest((request) => request.url().includes('/v1/english/calendar/'));
   await page.goto('/');
   await expect(sayingText(page)).not.toBeEmpty();
   await expect(page.getByTestId('saying-card')).not.toHaveClass(/expanded/);
+  await remindersSetUp;
 
   await page.clock.fastForward(20_000);
   const daily = () =>

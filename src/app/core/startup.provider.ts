@@ -1,7 +1,6 @@
 import { Injectable, type Type, inject } from '@angular/core';
 
 import { FirstScreen } from './first-screen';
-
 import { LoaderProvider } from './loader.provider';
 import { LoadingOverlays } from './loading-overlays';
 import { NavigationProvider, type PageParams } from './navigation.provider';
