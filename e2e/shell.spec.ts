@@ -117,6 +117,55 @@ test.describe('stored language', () => {
   });
 });
 
+test.describe('the page itself starts the first screen', () => {
+  /** Holds the start-up code back and gives the paths asked for meanwhile, and the content requests. */
+  async function startHeld(page: Page, stored?: string) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const paths: string[] = [];
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+    if (stored) {
+      await page.addInitScript((word) => {
+        localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(word));
+        localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
+      }, stored);
+    }
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => paths.some((path) => path.endsWith('.json'))).toBe(true);
+    const whileHeld = [...paths];
+    release();
+    return { whileHeld, paths };
+  }
+
+  test('a returning user: the screen code, its labels and the home content, asked for once, before the start-up code', async ({
+    page,
+  }) => {
+    const { whileHeld, paths } = await startHeld(page, 'english');
+    expect(whileHeld).toEqual(
+      expect.arrayContaining([
+        '/v1/english/home',
+        '/assets/i18n/en.json',
+        expect.stringMatching(/^\/home-screen-/),
+      ]),
+    );
+    await expect(page.getByTestId('saying-text').first()).not.toBeEmpty();
+    expect(paths.filter((path) => path === '/v1/english/home')).toHaveLength(1);
+  });
+
+  test('a first start: the language choice and its labels, and no content', async ({ page }) => {
+    const { whileHeld } = await startHeld(page);
+    expect(whileHeld).toContain('/assets/i18n/en.json');
+    expect(whileHeld.filter((path) => path.startsWith('/v1/') || path.startsWith('/home-screen-'))).toEqual(
+      [],
+    );
+    await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
+  });
+});
+
 test.describe('offline alert', () => {
   test('going offline shows the alert, coming back online closes it', async ({ page, context }) => {
     await openWithStoredLanguage(page, 'english');

@@ -10,6 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { contentSecurityPolicy } from './csp.mjs';
 import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
 import { widenLazyImports } from './lazy-preload.mjs';
+import { writePageStart } from './start-hints.mjs';
 import {
   assetPackageDirs,
   bundledPackageDirs,
@@ -53,17 +54,23 @@ const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
 const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
 // The code of a returning user's first screen in one file rather than two dozen.
 await groupFirstScreenChunks(appDir);
+// index.html asks for the first screen's code, labels and content itself, before the start-up code
+// runs (read off the import sites as the bundler wrote them, each naming one file).
+const scripts = [writePageStart(appDir, settings)];
 // A lazy chunk's own imports are fetched with it, not one round trip after another.
 widenLazyImports(appDir);
 
 const indexPath = join(appDir, 'index.html');
-const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
+const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, { scripts })}">`;
 const html = readFileSync(indexPath, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
 writeFileSync(
   indexPath,
   html.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n  ${meta}`),
 );
-writeFileSync(join(appDir, 'csp-header.txt'), `${contentSecurityPolicy(settings, { header: true })}\n`);
+writeFileSync(
+  join(appDir, 'csp-header.txt'),
+  `${contentSecurityPolicy(settings, { header: true, scripts })}\n`,
+);
 
 writeLicences();
 

@@ -20,15 +20,16 @@ export const TRUSTED_TYPES_POLICIES = [
 
 /**
  * @param {Record<string, string>} settings the MORIVEL_* settings of the build (absent ones are relative)
- * @param {{ header?: boolean }} options header: the served form, which may carry frame-ancestors
+ * @param {{ header?: boolean, scripts?: string[] }} options header: the served form, which may carry
+ *   frame-ancestors; scripts: sources of the page's own inline scripts (their hashes)
  */
-export function contentSecurityPolicy(settings, { header = false } = {}) {
+export function contentSecurityPolicy(settings, { header = false, scripts = [] } = {}) {
   const content = originOf(settings.contentBaseUrl ?? '/v1/');
   const media = originOf(settings.mediaBaseUrl ?? '/media/');
   const blog = originOf(settings.blogUrl ?? '/blog/?m=1');
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${unique(["'self'", ...scripts])}`,
     // Ionic's components and Angular's component styles are injected as style elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique(["'self'", 'data:', 'blob:', media])}`,

@@ -48,7 +48,7 @@ export const FIRST_SCREEN = {
 const GROUPS = ['home-screen', 'screens-shared', 'every-start'];
 
 /** Angular writes a component's selector into its compiled definition as a template string. */
-const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
+export const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
 /** Whether built code exports `name` (`export{a as name}`, or `export{name}`). */
 const exportsName = (code, name) =>
   [...code.matchAll(/export\{([^}]*)\}/g)].some((m) =>

@@ -172,6 +172,50 @@ describe('ApiCallsProvider', () => {
     await expect(api.getEventPost('english', { start: 'soon' })).rejects.toThrow();
   });
 
+  describe('the home request the page started', () => {
+    afterEach(() => delete window.morivelPageStart);
+    const started = (answer: Promise<Response>, url = BASE + 'english/home') =>
+      (window.morivelPageStart = { home: { url, answer } });
+
+    it('is the answer of the first request for its address, sent once', async () => {
+      const { api, http } = setUp();
+      started(Promise.resolve(new Response('{"news":[1]}')));
+      await expect(api.getHomePageData('english')).resolves.toEqual({ news: [1] });
+      http.expectNone(BASE + 'english/home');
+      const again = api.getHomePageData('english');
+      http.expectOne(BASE + 'english/home').flush('{"news":[2]}');
+      await expect(again).resolves.toEqual({ news: [2] });
+    });
+
+    it.each([
+      ['an error status', () => Promise.resolve(new Response('{}', { status: 503 })), 503],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+      ['a body that is not JSON', () => Promise.resolve(new Response('<html>')), 200],
+    ])('fails as the client does on %s, and then shows a kept answer', async (_n, answer, status) => {
+      const { api, http, store } = setUp();
+      started(answer());
+      const failure = await api.getHomePageData('english').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ContentRequestError);
+      expect((failure as ContentRequestError).status).toBe(status);
+      await store.keep('english/home', '{"news":[1]}', { news: [1] });
+      started(answer());
+      const kept = await api.getHomePageData('english');
+      expect(savedAtOf(kept)).toBeInstanceOf(Date);
+      http.expectNone(BASE + 'english/home');
+    });
+
+    it('is dropped by the first request for another address', async () => {
+      const { api, http } = setUp();
+      started(Promise.resolve(new Response('{"news":[1]}')), BASE + 'hindi/home');
+      const english = api.getHomePageData('english');
+      http.expectOne(BASE + 'english/home').flush('{"news":[2]}');
+      await expect(english).resolves.toEqual({ news: [2] });
+      const hindi = api.getHomePageData('hindi');
+      http.expectOne(BASE + 'hindi/home').flush('{"news":[3]}');
+      await expect(hindi).resolves.toEqual({ news: [3] });
+    });
+  });
+
   describe('kept answers', () => {
     /** The home answer once fetched, so that the store holds it; then the same request again. */
     async function afterOneAnswer() {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, from, timeout } from 'rxjs';
 
 import type {
   AboutRecord,
@@ -16,6 +16,7 @@ import type {
 } from './api-records';
 import { ContentStoreProvider } from './content-store';
 import { readLocalDate } from './local-date';
+import { takePageStartAnswer } from './page-start';
 import { APP_SETTINGS } from './settings';
 
 /** A request that has not answered after this long fails like any other failed request. */
@@ -154,12 +155,15 @@ export class ApiCallsProvider {
       // The service's gateway expects it on every request, although it is a response header.
       'Access-Control-Allow-Origin': '*',
     });
+    const url = this.settings.contentBaseUrl + path;
+    // A returning user's home request may have been started by the page itself, before this code came.
+    const started = takePageStartAnswer(url);
     let body: string;
     try {
       body = await firstValueFrom(
-        this.http
-          .get(this.settings.contentBaseUrl + path, { headers, responseType: 'text' })
-          .pipe(timeout(REQUEST_TIME_LIMIT_MS)),
+        (started ? from(started) : this.http.get(url, { headers, responseType: 'text' })).pipe(
+          timeout(REQUEST_TIME_LIMIT_MS),
+        ),
       );
     } catch (error) {
       if (error instanceof HttpErrorResponse) {

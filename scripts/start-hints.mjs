@@ -1,0 +1,124 @@
+// After the build: index.html starts the first screen's fetches itself, as soon as it is parsed. The
+// start-up code is the largest file of the app; left alone, the first screen's code, its labels and
+// (for a returning user) the home content are asked for only once it has arrived and run, a whole
+// round trip later on a phone network. The page's own script reads the stored language (the web
+// store is localStorage) and asks at once for:
+// - the code of the screen that start-up will show (the first-run language choice, or the dashboard
+//   with its home tab and the markup cleaner it waits for), and of what every start loads, as module
+//   preloads, which the start-up code's imports then take;
+// - that screen's labels, as a preload that the labels loader's fetch takes;
+// - for a returning user, the home content, with the address and headers the content client sends;
+//   the client takes the answer for its first request (src/app/core/page-start.ts).
+// The code and labels are asked for at low priority, so that on a few connections they do not hold up
+// the start-up code. The phones' shells skip all of it: their files are on the device, and their
+// store is not localStorage.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DYNAMIC_IMPORT, readBuiltCode, staticClosure } from './built-code.mjs';
+import { FIRST_SCREEN, definesSelector } from './first-screen-chunks.mjs';
+
+/** DOMPurify names the Trusted Types policy it creates so; no other package writes that name. */
+const MARKUP_CLEANER = /["'`]dompurify["'`]/;
+/** Whether built code only imports and exports again, with no code of its own. */
+const passesOn = (text) =>
+  text
+    .replace(/\bimport\s*\{[^}]*\}\s*from\s*["'`][^"'`]+["'`];?/g, '')
+    .replace(/\bexport\s*\{[^}]*\};?/g, '')
+    .trim() === '';
+/** Where the web build of the device's key-value store keeps the chosen language word. */
+const STORED_LANGUAGE_KEY = 'CapacitorStorage.lngSelected';
+
+/**
+ * The files each kind of start fetches beyond the start-up code: `firstRun` for the language choice,
+ * `returning` for the dashboard. Sorted by name, so that a build gives the same page each time.
+ */
+export function startFiles(code, mainFile, selectors = FIRST_SCREEN) {
+  const closure = (files) => staticClosure(code, files);
+  const initial = closure([mainFile]);
+  const defining = (list) => {
+    const files = [...code.keys()].filter((file) => list.some((s) => definesSelector(code.get(file), s)));
+    const missing = list.filter((s) => !files.some((file) => definesSelector(code.get(file), s)));
+    if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
+    return files;
+  };
+  const lazyRoots = [...initial].flatMap((file) =>
+    [...code.get(file).matchAll(DYNAMIC_IMPORT)].map((m) => m[2]),
+  );
+  const everyStart = [...code.keys()].filter((file) => file.startsWith('every-start-'));
+  // The cleaner as the start-up code loads it by itself: a lazy import of the cleaner alone, perhaps
+  // through files that only pass it on (others, such as the overlays, hold it among code of their
+  // own). Read before the lazy imports are widened (scripts/lazy-preload.mjs), when each names one file.
+  const cleanerFile = [...code.keys()].find((file) => MARKUP_CLEANER.test(code.get(file)));
+  const cleaner = lazyRoots
+    .map((root) => [...closure([root])])
+    .filter((files) => files.includes(cleanerFile))
+    .filter((files) => files.every((file) => file === cleanerFile || passesOn(code.get(file))))
+    .flat();
+  if (!cleaner.length) throw new Error('the start-up code loads no markup cleaner by itself');
+  const beyondStart = (files) => [...closure(files)].filter((file) => !initial.has(file)).sort();
+  return {
+    firstRun: beyondStart([...defining(selectors.firstRun), ...everyStart]),
+    returning: beyondStart([...defining(selectors.screens), ...everyStart, ...cleaner]),
+  };
+}
+
+/** A value as JavaScript source that cannot end the script element it is written into. */
+const literal = (value) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/**
+ * The page's start script for these files and settings. It takes itself out of the page as it runs:
+ * the token it carries is then in the page's markup no more than in the start-up code's. `content` is the content service's base
+ * address as built (relative to the page, as the app's settings read it), `token` the app's token.
+ */
+export function pageStartScript({ main, styles, firstRun, returning }, { content, token }) {
+  return `(function(hints){try{
+if(document.currentScript)document.currentScript.remove();
+var capacitor=window.Capacitor;
+if(capacitor&&capacitor.isNativePlatform&&capacitor.isNativePlatform())return;
+var stored=localStorage.getItem(${literal(STORED_LANGUAGE_KEY)}),word=stored;
+try{word=JSON.parse(stored)}catch(error){}
+var english=stored===null||(typeof word==='string'&&word.toLowerCase()==='english');
+var add=function(rel,href,priority,as){var link=document.createElement('link');link.rel=rel;link.href=href;link.fetchPriority=priority;if(as)link.as=as;if(as==='fetch')link.crossOrigin='anonymous';document.head.appendChild(link)};
+add('modulepreload',hints.main,'high');
+hints.styles.forEach(function(file){add('preload',file,'high','style')});
+(stored===null?hints.firstRun:hints.returning).forEach(function(file){add('modulepreload',file,'low')});
+add('preload','assets/i18n/'+(english?'en':'hi')+'.json','low','fetch');
+if(stored===null)return;
+var url=new URL(hints.content,document.baseURI).href+(english?'english':'hindi')+'/home';
+var answer=fetch(url,{headers:{'Content-Type':'application/json',Authorization:'Bearer '+hints.token,'Access-Control-Allow-Origin':'*'}});
+answer.catch(function(){});
+window.morivelPageStart={home:{url:url,answer:answer}};
+}catch(error){}})(${literal({ main, styles, firstRun, returning, content, token })});`;
+}
+
+/** The CSP source that allows exactly this inline script. */
+export const scriptHash = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * Writes the start script into the built index.html of `appDir`, after its base address (the script
+ * resolves against it) and before its style sheet (an inline script waits for the style sheets above
+ * it). Gives the script's CSP source.
+ */
+export function writePageStart(appDir, settings, selectors = FIRST_SCREEN) {
+  const indexPath = join(appDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const [, mainFile] = html.match(/<script[^>]*\ssrc="([\w.-]+\.m?js)"/) ?? [];
+  if (!mainFile) throw new Error('index.html loads no start-up script');
+  const base = html.match(/<base href="[^"]*"\s*\/?>/);
+  if (!base || html.indexOf(base[0]) > html.search(/<link[^>]*rel="stylesheet"/))
+    throw new Error('index.html has no base address before its style sheet');
+  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([\w.-]+\.css)"/g)].map((m) => m[1]);
+  const files = { main: mainFile, styles, ...startFiles(readBuiltCode(appDir), mainFile, selectors) };
+  const script = pageStartScript(files, {
+    content: settings.contentBaseUrl ?? '/v1/',
+    token: settings.apiToken ?? '',
+  });
+  writeFileSync(indexPath, html.replace(base[0], `${base[0]}\n  <script>${script}</script>`));
+  return scriptHash(script);
+}
