@@ -10,8 +10,9 @@
 // - for a returning user, the home content, with the address and headers the content client sends;
 //   the client takes the answer for its first request (src/app/core/page-start.ts).
 // The code and labels are asked for at low priority, so that on a few connections they do not hold up
-// the start-up code. The phones' shells skip all of it: their files are on the device, and their
-// store is not localStorage.
+// the start-up code; and only when the page has no service worker: with one, they are on the device,
+// and asking for them all at once would only make the start-up code wait its turn at the worker. The
+// phones' shells skip all of it: their files are on the device, and their store is not localStorage.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,10 +86,12 @@ var stored=localStorage.getItem(${literal(STORED_LANGUAGE_KEY)}),word=stored;
 try{word=JSON.parse(stored)}catch(error){}
 var english=stored===null||(typeof word==='string'&&word.toLowerCase()==='english');
 var add=function(rel,href,priority,as){var link=document.createElement('link');link.rel=rel;link.href=href;link.fetchPriority=priority;if(as)link.as=as;if(as==='fetch')link.crossOrigin='anonymous';document.head.appendChild(link)};
+if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){
 add('modulepreload',hints.main,'high');
 hints.styles.forEach(function(file){add('preload',file,'high','style')});
 (stored===null?hints.firstRun:hints.returning).forEach(function(file){add('modulepreload',file,'low')});
 add('preload','assets/i18n/'+(english?'en':'hi')+'.json','low','fetch');
+}
 if(stored===null)return;
 var url=new URL(hints.content,document.baseURI).href+(english?'english':'hindi')+'/home';
 var answer=fetch(url,{headers:{'Content-Type':'application/json',Authorization:'Bearer '+hints.token,'Access-Control-Allow-Origin':'*'}});

@@ -71,7 +71,14 @@ const FILES = {
 };
 
 /** Runs the page's start script in a page of its own; gives what it asked for. */
-function runStart({ stored = null, native = false, content = '/v1/', token = 'the-token', storage } = {}) {
+function runStart({
+  stored = null,
+  native = false,
+  worker = false,
+  content = '/v1/',
+  token = 'the-token',
+  storage,
+} = {}) {
   const links = [];
   const fetches = [];
   let removed = false;
@@ -80,6 +87,7 @@ function runStart({ stored = null, native = false, content = '/v1/', token = 'th
   };
   const context = {
     window,
+    navigator: { serviceWorker: { controller: worker ? {} : null } },
     URL,
     JSON,
     localStorage: storage ?? { getItem: (key) => (key === 'CapacitorStorage.lngSelected' ? stored : null) },
@@ -153,6 +161,12 @@ describe('the page start script', () => {
     expect(script).not.toMatch(/<\/|<!--|\u2028/);
     const { fetches } = runStart({ stored: '"english"', content: 'https://content.example/v1/', token });
     expect(fetches).toEqual([{ url: 'https://content.example/v1/english/home', headers: headers(token) }]);
+  });
+
+  it('asks a page that its service worker serves for the home content alone', () => {
+    const { preloads, fetches } = runStart({ stored: '"english"', worker: true });
+    expect(preloads).toEqual([]);
+    expect(fetches).toEqual([{ url: 'https://app.test/v1/english/home', headers: headers('the-token') }]);
   });
 
   it.each([
