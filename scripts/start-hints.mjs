@@ -73,9 +73,9 @@ const literal = (value) =>
     .replace(/\u2029/g, '\\u2029');
 
 /**
- * The page's start script for these files and settings. It takes itself out of the page as it runs:
- * the token it carries is then in the page's markup no more than in the start-up code's. `content` is the content service's base
- * address as built (relative to the page, as the app's settings read it), `token` the app's token.
+ * The page's start script for these files and settings: `content` is the content service's base
+ * address as built (relative to the page, as the app's settings read it), `token` the app's token. The
+ * script takes itself out of the page as it runs, so that the token is not left in the page's markup.
  */
 export function pageStartScript({ main, styles, firstRun, returning }, { content, token }) {
   return `(function(hints){try{
@@ -118,6 +118,7 @@ export function writePageStart(appDir, settings, selectors = FIRST_SCREEN) {
     throw new Error('index.html has no base address before its style sheet');
   const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([\w.-]+\.css)"/g)].map((m) => m[1]);
   const files = { main: mainFile, styles, ...startFiles(readBuiltCode(appDir), mainFile, selectors) };
+  // Unset settings take the app's defaults (src/app/core/settings.ts), as in scripts/csp.mjs.
   const script = pageStartScript(files, {
     content: settings.contentBaseUrl ?? '/v1/',
     token: settings.apiToken ?? '',
