@@ -34,3 +34,20 @@ export function readLocalDate(text: unknown): Date | null {
   const exact = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return exact ? date : null;
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The en-US medium form of a date ("Jun 5, 2018"), written out rather than asked of Intl: the first
+ * Intl formatter a page makes loads the platform's locale data, some 20 ms on a desktop and far more
+ * on a phone, and a screen's first paint would pay it.
+ */
+export const englishMediumDate = (date: Date): string =>
+  `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+
+/** The en-US short form of a time of day ("6:30 PM", a narrow no-break space before the half), likewise. */
+export function englishShortTime(date: Date): string {
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes}\u202f${hours < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,14 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { englishMediumDate, englishShortTime } from '../core/local-date';
 import { LoaderProvider, type LanguageWord } from '../core/loader.provider';
 
-const LOCALES: Record<LanguageWord, string> = { english: 'en-US', hindi: 'hi-IN' };
-
-/** When kept content arrived, as a reader of the screen's language writes a date and a time. */
+/**
+ * When kept content arrived, as a reader of the screen's language writes a date and a time. The note
+ * stands above the home feed of a start without a network: in English it is written out ("Mar 5, 2026,
+ * 6:30 PM"), so that the start does not wait for the platform's locale data; Hindi asks Intl.
+ */
 export function savedDateText(savedAt: Date | undefined, word: LanguageWord): string | undefined {
   if (!(savedAt instanceof Date) || !Number.isFinite(savedAt.getTime())) return undefined;
-  return new Intl.DateTimeFormat(LOCALES[word], { dateStyle: 'medium', timeStyle: 'short' }).format(savedAt);
+  if (word === 'english') return `${englishMediumDate(savedAt)}, ${englishShortTime(savedAt)}`;
+  return new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium', timeStyle: 'short' }).format(savedAt);
 }
 
 /**

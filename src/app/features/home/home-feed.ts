@@ -11,7 +11,7 @@ import {
   mediaAddress,
 } from '../../core/api-records';
 import type { LanguageWord } from '../../core/loader.provider';
-import { readLocalDate } from '../../core/local-date';
+import { englishMediumDate, readLocalDate } from '../../core/local-date';
 
 /**
  * What the home feed shows, made from one home record. Building it is a pure function of the record,
@@ -166,15 +166,6 @@ export function postPicture(post: Fields, mediaBaseUrl: string): string {
   }
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * The en-US medium form of a date ("Jun 5, 2018"), written out rather than asked of Intl: the first
- * Intl formatter a page makes loads the platform's locale data, some 20 ms on a desktop and far more
- * on a phone, and the feed would pay it on the way to its first paint.
- */
-const mediumDate = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-
 /**
  * A date as the feed shows it. In English every "-" becomes "/" and the text is read as a local
  * calendar date (year/month/day, a time of day after it is allowed and ignored), shown in the en-US
@@ -187,7 +178,7 @@ export function displayDate(value: unknown, word: LanguageWord): string {
   // The reader gets the date alone: the text up to the first whitespace or "T", where a time may follow.
   const day = text.replace(/-/g, '/').trimStart().split(/[\sT]/, 1)[0];
   const date = readLocalDate(day);
-  return date ? mediumDate(date) : text;
+  return date ? englishMediumDate(date) : text;
 }
 
 function postView(post: PostEntry, word: LanguageWord, mediaBaseUrl: string): PostView {
