@@ -80,7 +80,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Starts the app as a returning user whose stored language is `word` (any text, as stored). */
-export async function openWithStoredLanguage(page: Page, word: string): Promise<void> {
+export async function openWithStoredLanguage(
+  page: Page,
+  word: string,
+  options?: Parameters<Page['goto']>[1],
+): Promise<void> {
   // Written once, before the first start only, so that a reload is the app's next start.
   await page.addInitScript((stored) => {
     if (window !== window.top || location.protocol === 'about:') return;
@@ -89,7 +93,7 @@ export async function openWithStoredLanguage(page: Page, word: string): Promise<
     localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
     localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
   }, word);
-  await page.goto('/');
+  await page.goto('/', options);
 }
 
 /**

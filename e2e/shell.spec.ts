@@ -128,13 +128,8 @@ test.describe('the page itself starts the first screen', () => {
     });
     const paths: string[] = [];
     page.on('request', (request) => paths.push(new URL(request.url()).pathname));
-    if (stored) {
-      await page.addInitScript((word) => {
-        localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(word));
-        localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
-      }, stored);
-    }
-    await page.goto('/', { waitUntil: 'commit' });
+    if (stored) await openWithStoredLanguage(page, stored, { waitUntil: 'commit' });
+    else await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => paths.some((path) => path.endsWith('.json'))).toBe(true);
     const whileHeld = [...paths];
     release();

@@ -48,7 +48,7 @@ export const FIRST_SCREEN = {
 const GROUPS = ['home-screen', 'screens-shared', 'every-start'];
 
 /** Angular writes a component's selector into its compiled definition as a template string. */
-export const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
+const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
 /** Whether built code exports `name` (`export{a as name}`, or `export{name}`). */
 const exportsName = (code, name) =>
   [...code.matchAll(/export\{([^}]*)\}/g)].some((m) =>
@@ -62,29 +62,41 @@ const exportsName = (code, name) =>
   );
 
 /**
+ * The built files that define any of `selectors`. With `all`, a selector that no file defines fails
+ * the build: a renamed component would otherwise leave its screen's code out without a word.
+ */
+export function filesDefining(code, selectors, { all = false } = {}) {
+  const files = [...code.keys()].filter((file) =>
+    selectors.some((selector) => definesSelector(code.get(file), selector)),
+  );
+  const missing = all
+    ? selectors.filter((selector) => !files.some((file) => definesSelector(code.get(file), selector)))
+    : [];
+  if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
+  return files;
+}
+
+/** The files that built `file` imports lazily (`import("./…")`), in the order it names them. */
+export const lazyImportsOf = (code, file) =>
+  [...(code.get(file) ?? '').matchAll(DYNAMIC_IMPORT)].map((m) => m[2]);
+
+/**
  * Which group each built chunk goes to: `screens` are the selectors of the first screen's components,
  * `firstRun` those of the first-run screen, `everyStart` the names that the start-up code fetches
  * code for at every start. Gives a map of file name to group name.
  */
 export function planGroups(code, mainFile, { screens, firstRun, everyStart = [] }) {
-  const lazyImports = (file) => [...(code.get(file) ?? '').matchAll(DYNAMIC_IMPORT)].map((m) => m[2]);
   const closure = (files) => staticClosure(code, files);
   const definesAny = (file) => /selectors:\[\[`/.test(code.get(file) ?? '');
-  const defining = (selectors) =>
-    [...code.keys()].filter((file) =>
-      selectors.some((selector) => definesSelector(code.get(file), selector)),
-    );
 
   const initial = closure([mainFile]);
-  const screenFiles = defining(screens);
-  const missing = screens.filter(
-    (selector) => !screenFiles.some((f) => definesSelector(code.get(f), selector)),
-  );
-  if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
-  const firstRunNeeds = closure(defining(firstRun));
+  const screenFiles = filesDefining(code, screens, { all: true });
+  const firstRunNeeds = closure(filesDefining(code, firstRun));
   // Code that the start-up code loads by itself, whatever the screen.
   const ownRoots = new Set(
-    [...initial].flatMap(lazyImports).filter((file) => !initial.has(file) && !definesAny(file)),
+    [...initial]
+      .flatMap((file) => lazyImportsOf(code, file))
+      .filter((file) => !initial.has(file) && !definesAny(file)),
   );
   const onItsOwn = closure(ownRoots);
   const groups = new Map();

@@ -17,8 +17,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DYNAMIC_IMPORT, readBuiltCode, staticClosure } from './built-code.mjs';
-import { FIRST_SCREEN, definesSelector } from './first-screen-chunks.mjs';
+import { readBuiltCode, staticClosure } from './built-code.mjs';
+import { FIRST_SCREEN, filesDefining, lazyImportsOf } from './first-screen-chunks.mjs';
 
 /** DOMPurify names the Trusted Types policy it creates so; no other package writes that name. */
 const MARKUP_CLEANER = /["'`]dompurify["'`]/;
@@ -38,15 +38,8 @@ const STORED_LANGUAGE_KEY = 'CapacitorStorage.lngSelected';
 export function startFiles(code, mainFile, selectors = FIRST_SCREEN) {
   const closure = (files) => staticClosure(code, files);
   const initial = closure([mainFile]);
-  const defining = (list) => {
-    const files = [...code.keys()].filter((file) => list.some((s) => definesSelector(code.get(file), s)));
-    const missing = list.filter((s) => !files.some((file) => definesSelector(code.get(file), s)));
-    if (missing.length) throw new Error(`no built chunk defines ${missing.join(', ')}`);
-    return files;
-  };
-  const lazyRoots = [...initial].flatMap((file) =>
-    [...code.get(file).matchAll(DYNAMIC_IMPORT)].map((m) => m[2]),
-  );
+  const defining = (list) => filesDefining(code, list, { all: true });
+  const lazyRoots = [...initial].flatMap((file) => lazyImportsOf(code, file));
   const everyStart = [...code.keys()].filter((file) => file.startsWith('every-start-'));
   // The cleaner as the start-up code loads it by itself: a lazy import of the cleaner alone, perhaps
   // through files that only pass it on (others, such as the overlays, hold it among code of their
