@@ -127,6 +127,20 @@ export function pressBackKey(doc: Document): boolean {
   return answered;
 }
 
+/** The part of the Navigation API read here; browsers without it have no `navigation`. */
+interface SessionEntries {
+  readonly currentEntry: { readonly index: number } | null;
+}
+
+/**
+ * Whether the page stands on the first of the session's entries of its own origin, as the Navigation
+ * API tells; false where the browser lacks it. Such an entry is not one the app added above its own.
+ */
+function firstOfTheAppsEntries(win: Window): boolean {
+  const navigation = (win as Window & { navigation?: SessionEntries }).navigation;
+  return navigation?.currentEntry?.index === 0;
+}
+
 /**
  * The browser's back button (and a phone browser's back gesture) in the web app, made the device back
  * key: while a page lies above the dashboard or a dialog is open, the app keeps one history entry of
@@ -135,7 +149,10 @@ export function pressBackKey(doc: Document): boolean {
  * something to go back from. On the dashboard there is none, so there the browser leaves the app.
  *
  * The address never changes, so a reload always starts the app afresh at its first screen; an entry
- * left over from before the reload is stepped back over at once.
+ * left over from before the reload is stepped back over at once. The app's first entry is never
+ * stepped back from: a reload made just after the app's entry was taken away can find that entry's
+ * mark on the one below (Chromium hands the reloaded entry the state of the one just left), and going
+ * back from there would leave the app. The stray mark is wiped instead.
  *
  * Returns the function that removes it.
  */
@@ -228,7 +245,10 @@ export function followBrowserHistory(
     if (!answered && triesLeft > 1) win.setTimeout(() => press(triesLeft - 1), BACK_KEY_RETRY_MS);
   }
 
-  if (isGuard(history.state)) stepBack();
+  if (isGuard(history.state)) {
+    if (firstOfTheAppsEntries(win)) history.replaceState(null, '');
+    else stepBack();
+  }
   win.addEventListener('popstate', onPopState);
   observer.observe(doc.querySelector('ion-app') ?? doc.body, { childList: true });
   // Heard while they travel down to their element: the framework's events do not bubble.
