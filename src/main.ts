@@ -1,4 +1,4 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { createApplication } from '@angular/platform-browser';
 
 import { APP_PAGES } from './app/app.pages';
 import { AppComponent } from './app/core/app.component';
@@ -29,8 +29,16 @@ void storedValue('lngSelected').then((word) => {
   }
 });
 
-// Started in a task of its own, after the one that evaluated the code: neither is then long enough to
-// hold up the launch screen or a tap.
-setTimeout(() => {
-  bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
-});
+/** Resolves in a later task, so that the main thread is free between the steps of the start. */
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume));
+
+// Each step of the start in a task of its own: evaluating the code, making the application (its
+// injector and initialisers) and building the root. None is then long enough to hold up the launch
+// screen or a tap on a slow phone, where together they take a few hundred milliseconds.
+void nextTask()
+  .then(() => createApplication(appConfig))
+  .then(async (app) => {
+    await nextTask();
+    app.bootstrap(AppComponent);
+  })
+  .catch((error: unknown) => console.error(error));
