@@ -9,10 +9,13 @@
 // - that screen's labels, as a preload that the labels loader's fetch takes;
 // - for a returning user, the home content, with the address and headers the content client sends;
 //   the client takes the answer for its first request (src/app/core/page-start.ts).
-// The code and labels are asked for at low priority, so that on a few connections they do not hold up
-// the start-up code; and only when the page has no service worker: with one, they are on the device,
-// and asking for them all at once would only make the start-up code wait its turn at the worker. The
-// phones' shells skip all of it: their files are on the device, and their store is not localStorage.
+// The start-up code is asked for first, at high priority; the screen's code and labels at low
+// priority, so that on a few connections they do not hold up the start-up code, and only when the page
+// has no service worker: with one, they are on the device, and asking for them all at once would only
+// make the start-up code wait its turn at the worker. The start-up code itself is asked for from here
+// in either case: a page that its worker serves, left to find it at the end of the body, showed its
+// home screen about 50 ms later without a network and 15 ms later with one. The phones' shells skip
+// all of it: their files are on the device, and their store is not localStorage.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -79,8 +82,8 @@ var stored=localStorage.getItem(${literal(STORED_LANGUAGE_KEY)}),word=stored;
 try{word=JSON.parse(stored)}catch(error){}
 var english=stored===null||(typeof word==='string'&&word.toLowerCase()==='english');
 var add=function(rel,href,priority,as){var link=document.createElement('link');link.rel=rel;link.href=href;link.fetchPriority=priority;if(as)link.as=as;if(as==='fetch')link.crossOrigin='anonymous';document.head.appendChild(link)};
-if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){
 add('modulepreload',hints.main,'high');
+if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){
 hints.styles.forEach(function(file){add('preload',file,'high','style')});
 (stored===null?hints.firstRun:hints.returning).forEach(function(file){add('modulepreload',file,'low')});
 add('preload','assets/i18n/'+(english?'en':'hi')+'.json','low','fetch');

@@ -163,9 +163,9 @@ describe('the page start script', () => {
     expect(fetches).toEqual([{ url: 'https://content.example/v1/english/home', headers: headers(token) }]);
   });
 
-  it('asks a page that its service worker serves for the home content alone', () => {
+  it('asks a page that its service worker serves for the start-up code and the home content alone', () => {
     const { preloads, fetches } = runStart({ stored: '"english"', worker: true });
-    expect(preloads).toEqual([]);
+    expect(preloads).toEqual([shell[0]]);
     expect(fetches).toEqual([{ url: 'https://app.test/v1/english/home', headers: headers('the-token') }]);
   });
 
