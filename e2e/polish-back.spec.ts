@@ -121,30 +121,40 @@ test('a reload on a pushed page starts at the dashboard, from which back leaves'
   await page.waitForURL('about:blank');
 });
 
-test('a reload that finds the app’s mark on its first entry stays in the app', async ({ page }) => {
-  // As Chromium may leave it when a reload follows at once on a dialog closing: the entry the app
-  // stepped back onto carries the state of the entry it took away.
-  await openFromBlank(page);
-  await page.evaluate(() => history.replaceState({ 'morivel-back': true }, ''));
+for (const [before, address] of [
+  ['a blank page', 'about:blank'],
+  ['another page of the same site', '/assets/i18n/en.json'],
+] as const) {
+  test(`a reload that finds the app’s mark on its first entry stays in the app, after ${before}`, async ({
+    page,
+  }) => {
+    // As Chromium may leave it when a reload follows at once on a dialog closing: the entry the app
+    // stepped back onto carries the state of the entry it took away.
+    await page.goto(address);
+    const left = page.url();
+    await openWithStoredLanguage(page, 'english');
+    await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+    await page.evaluate(() => history.replaceState({ 'morivel-back': true }, ''));
 
-  await page.reload();
-  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false),
-    )
-    .toBe(false);
-  expect(page.url()).not.toBe('about:blank');
+    await page.reload();
+    await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false),
+      )
+      .toBe(false);
+    expect(page.url()).not.toBe(left);
 
-  // The way back is as ever: a pushed page, then out of the app.
-  await page.getByTestId('recent-tile').first().click();
-  await expect(postPage(page)).toBeVisible();
-  await browserBack(page);
-  await expect(postPage(page)).toHaveCount(0);
-  expect(page.url()).not.toBe('about:blank');
-  await browserBack(page);
-  await page.waitForURL('about:blank');
-});
+    // The way back is as ever: a pushed page, then out of the app.
+    await page.getByTestId('recent-tile').first().click();
+    await expect(postPage(page)).toBeVisible();
+    await browserBack(page);
+    await expect(postPage(page)).toHaveCount(0);
+    expect(page.url()).not.toBe(left);
+    await browserBack(page);
+    await page.waitForURL(left);
+  });
+}
 
 test('the device back key still pops the top page, and the browser history follows', async ({ page }) => {
   await openFromBlank(page);

@@ -129,16 +129,25 @@ export function pressBackKey(doc: Document): boolean {
 
 /** The part of the Navigation API read here; browsers without it have no `navigation`. */
 interface SessionEntries {
-  readonly currentEntry: { readonly index: number } | null;
+  readonly currentEntry: SessionEntry | null;
+  entries(): readonly SessionEntry[];
+}
+interface SessionEntry {
+  readonly index: number;
+  readonly url: string | null;
 }
 
 /**
- * Whether the page stands on the first of the session's entries of its own origin, as the Navigation
- * API tells; false where the browser lacks it. Such an entry is not one the app added above its own.
+ * Whether the entry below the page's own is another page (or none of this origin), as the Navigation
+ * API tells; false where the browser lacks it. The app's address never changes, so an entry it added
+ * above its own has the app's address below it.
  */
-function firstOfTheAppsEntries(win: Window): boolean {
+function nothingOfTheAppBelow(win: Window): boolean {
   const navigation = (win as Window & { navigation?: SessionEntries }).navigation;
-  return navigation?.currentEntry?.index === 0;
+  const current = navigation?.currentEntry;
+  if (!navigation || !current) return false;
+  const below = current.index > 0 ? navigation.entries()[current.index - 1] : undefined;
+  return below?.url !== current.url;
 }
 
 /**
@@ -152,7 +161,8 @@ function firstOfTheAppsEntries(win: Window): boolean {
  * left over from before the reload is stepped back over at once. The app's first entry is never
  * stepped back from: a reload made just after the app's entry was taken away can find that entry's
  * mark on the one below (Chromium hands the reloaded entry the state of the one just left), and going
- * back from there would leave the app. The stray mark is wiped instead.
+ * back from there would leave the app. Where the browser tells what lies below, a mark with no entry
+ * of the app below it is wiped instead.
  *
  * Returns the function that removes it.
  */
@@ -246,7 +256,7 @@ export function followBrowserHistory(
   }
 
   if (isGuard(history.state)) {
-    if (firstOfTheAppsEntries(win)) history.replaceState(null, '');
+    if (nothingOfTheAppBelow(win)) history.replaceState(null, '');
     else stepBack();
   }
   win.addEventListener('popstate', onPopState);
