@@ -14,7 +14,7 @@
 // has no service worker: with one, they are on the device, and asking for them all at once would only
 // make the start-up code wait its turn at the worker. The start-up code itself is asked for from here
 // in either case: a page that its worker serves, left to find it at the end of the body, showed its
-// home screen about 50 ms later without a network and 15 ms later with one. The phones' shells skip
+// home screen about 50 ms later without a network and 10 ms later with one. The phones' shells skip
 // all of it: their files are on the device, and their store is not localStorage.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
