@@ -11,6 +11,9 @@ const postPage = (page: Page) => page.locator('page-view-latest-posts');
 const dashboard = (page: Page) => page.locator('page-dashboard');
 /** The browser's back button; the page may be gone when it has acted, so the call does not wait for it. */
 const browserBack = (page: Page) => page.evaluate(() => void setTimeout(() => history.back()));
+/** Whether the history entry the page stands on carries the app's mark. */
+const marked = (page: Page) =>
+  page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false);
 
 async function openFromBlank(page: Page): Promise<void> {
   await page.goto('about:blank');
@@ -109,11 +112,7 @@ test('a reload on a pushed page starts at the dashboard, from which back leaves'
   await page.reload();
   await expect(postPage(page)).toHaveCount(0);
   // The entry the pushed page had is stepped back over (which may load the app once more).
-  await expect
-    .poll(() =>
-      page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false),
-    )
-    .toBe(false);
+  await expect.poll(() => marked(page)).toBe(false);
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await expect(dashboard(page)).toBeVisible();
 
@@ -138,11 +137,7 @@ for (const [before, address] of [
 
     await page.reload();
     await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false),
-      )
-      .toBe(false);
+    await expect.poll(() => marked(page)).toBe(false);
     expect(page.url()).not.toBe(left);
 
     // The way back is as ever: a pushed page, then out of the app.
