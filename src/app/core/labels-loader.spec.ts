@@ -23,13 +23,27 @@ describe('labels', () => {
     expect(String(fetchSpy.mock.calls[0]![0])).toBe('./assets/i18n/en.json');
   });
 
-  it('a failed fetch leaves the keys showing and is tried again at the next ask', async () => {
-    fetchSpy
-      .mockImplementationOnce(() => answer(503, {}))
-      .mockImplementationOnce(() => answer(200, { A: 'अ' }));
-    expect(await firstValueFrom(new LabelsLoader().getTranslation('hi'))).toEqual({});
-    expect(await firstValueFrom(new LabelsLoader().getTranslation('hi'))).toEqual({ A: 'अ' });
-    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  it('a failed fetch is tried again until the labels come, and is forgotten for the next ask', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchSpy
+        .mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+        .mockImplementationOnce(() => answer(503, {}))
+        .mockImplementationOnce(() => answer(200, { A: 'अ' }));
+      const loaded = firstValueFrom(new LabelsLoader().getTranslation('hi'));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fetchSpy).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await loaded).toEqual({ A: 'अ' });
+      expect(fetchSpy).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a code without a labels file leaves the keys showing, asking nothing', async () => {
+    expect(await firstValueFrom(new LabelsLoader().getTranslation('fr'))).toEqual({});
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('asks for no file but the app’s own languages', async () => {

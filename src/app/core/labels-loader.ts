@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { from, type Observable } from 'rxjs';
 
+import { firstScreenRetryDelays, retriedLoad } from './retried-load';
+
 /** The labels files that exist (assets/i18n); any other code has none to fetch. */
 const LABEL_FILE = /^(en|hi|be)$/;
 
@@ -28,12 +30,19 @@ export function fetchLabels(code: string): Promise<TranslationObject> {
   return request;
 }
 
-/** The translation service's loader. Labels that cannot be had leave the keys showing. */
+/**
+ * The translation service's loader. A language's labels are what its screens show first, so a failed
+ * fetch is tried again until they come (`core/retried-load.ts`); until then, and for a code without a
+ * labels file, the keys show.
+ */
 @Injectable()
 export class LabelsLoader implements TranslateLoader {
   getTranslation(code: string): Observable<TranslationObject> {
+    const labels = LABEL_FILE.test(code)
+      ? retriedLoad(() => fetchLabels(code), firstScreenRetryDelays())
+      : fetchLabels(code);
     return from(
-      fetchLabels(code).catch((error: unknown) => {
+      labels.catch((error: unknown) => {
         console.warn('[labels] not loaded', error);
         return {};
       }),

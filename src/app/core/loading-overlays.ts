@@ -14,11 +14,17 @@ export interface LoadingOverlayOptions {
 export class LoadingOverlays {
   private element: Promise<void> | undefined;
 
-  /** Fetches and defines the overlay's element; later calls reuse the first. */
+  /** Fetches and defines the overlay's element; later calls reuse the first, or try again after a failure. */
   prepare(): Promise<void> {
-    this.element ??= import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) =>
-      defineCustomElement(),
-    );
+    if (!this.element) {
+      const element = import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) =>
+        defineCustomElement(),
+      );
+      element.catch(() => {
+        if (this.element === element) this.element = undefined;
+      });
+      this.element = element;
+    }
     return this.element;
   }
 

@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 
+import { PAGE_RETRY_DELAYS, retriedLoad } from './retried-load';
+
 /** A page, or a function that loads it on first use (every page is its own lazy chunk). */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
@@ -49,9 +51,12 @@ export class NavigationProvider {
     this.rootNav = nav;
   }
 
-  /** The page of that name, loaded on first use. */
-  load(name: PageName): Promise<Type<unknown>> {
-    return resolvePage(this.pages[name]);
+  /**
+   * The page of that name, loaded on first use; a failed fetch of its code is tried again after each
+   * of `retryDelays` (`core/retried-load.ts`).
+   */
+  load(name: PageName, retryDelays: Iterable<number> = PAGE_RETRY_DELAYS): Promise<Type<unknown>> {
+    return retriedLoad(() => resolvePage(this.pages[name]), retryDelays);
   }
 
   async push(from: Element | null | undefined, name: PageName, params: PageParams = {}): Promise<void> {

@@ -11,6 +11,7 @@ import { DeviceSetupProvider } from '../platform/device-setup.provider';
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
 import { LocalNotificationsProvider } from '../platform/local-notifications.provider';
 import { RemindersProvider } from './reminders.provider';
+import { firstScreenRetryDelays } from './retried-load';
 import { TranslationsProvider } from './translations.provider';
 import { markupCleanerReady } from './trusted-types';
 
@@ -90,7 +91,7 @@ export class StartupProvider {
     // word of every code but "en"); the labels follow the content rather than showing bare keys.
     this.translations.useLanguage(code ?? 'hi');
     try {
-      const dashboard = this.navigation.load('DashboardPage');
+      const dashboard = this.navigation.load('DashboardPage', firstScreenRetryDelays());
       // The home tab shows its busy indicator as soon as it opens, and the device may go offline as
       // soon as it shows: both are fetched as soon as the dashboard's code is in, not beside it, where
       // they would hold up the screen's own code on a phone network's few connections.
@@ -115,7 +116,7 @@ export class StartupProvider {
     // Its English labels are requested now, before the screen is built.
     this.translations.useLanguage('en');
     try {
-      showRoot(await this.navigation.load('LanguageChoicePage'));
+      showRoot(await this.navigation.load('LanguageChoicePage', firstScreenRetryDelays()));
     } catch (error) {
       console.error('[start-up] the language choice could not be loaded', error);
     }

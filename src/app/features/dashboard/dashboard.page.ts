@@ -17,6 +17,7 @@ import { SettingsTabComponent } from '../language/settings-tab.component';
 import { type EarlyRequest, EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
+import { PAGE_RETRY_DELAYS, retriedLoad } from '../../core/retried-load';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
 
 export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
@@ -42,6 +43,20 @@ const TAB_REQUESTS: Partial<Record<TabKey, EarlyRequest>> = {
   home: 'home',
   calendar: 'events',
   media: 'library',
+};
+
+/**
+ * The code of each tab but the home tab's (which comes in the dashboard's own file). The dashboard
+ * fetches it itself, with another try after a failure (`core/retried-load.ts`), and only then lets
+ * the tab's deferred block load it: the block finds it loaded, where a failure of its own fetch
+ * would leave the tab empty for the rest of the run.
+ */
+const TAB_CODE: Record<Exclude<TabKey, 'home'>, () => Promise<unknown>> = {
+  calendar: () => import('../calendar/calendar-tab.component'),
+  media: () => import('../library/library-tab.component'),
+  about: () => import('../about/about-tab.component'),
+  blog: () => import('../blog/blog-tab.component'),
+  more: () => import('../language/settings-tab.component'),
 };
 
 /** The swipe order; the settings tab comes before the blog tab here, unlike on screen. */
@@ -87,6 +102,8 @@ export class DashboardPage {
   protected readonly tabs = TAB_BUTTONS;
   protected readonly categories = SWIPE_ORDER;
   readonly category = signal<TabKey>('home');
+  /** The tabs whose code is in. */
+  private readonly codeIn = signal<ReadonlySet<TabKey>>(new Set(['home']));
 
   constructor() {
     // The order matters: a tapped event reminder answers "dashboard:loaded" within the publication
@@ -105,7 +122,20 @@ export class DashboardPage {
     const tab = TAB_BUTTONS.find((button) => button.key === key);
     if (!tab || tab.key === this.category()) return;
     this.startRequest(tab.key);
+    this.fetchCode(tab.key);
     this.category.set(tab.key);
+  }
+
+  protected hasCode(key: TabKey): boolean {
+    return this.codeIn().has(key);
+  }
+
+  private fetchCode(key: TabKey): void {
+    if (key === 'home' || this.codeIn().has(key)) return;
+    retriedLoad(TAB_CODE[key], PAGE_RETRY_DELAYS).then(
+      () => this.codeIn.update((keys) => new Set(keys).add(key)),
+      (error: unknown) => console.error(`[dashboard] the ${key} tab could not be loaded`, error),
+    );
   }
 
   /**

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openWithStoredLanguage, test } from './fixtures';
+
+/**
+ * The web app fetches its screens' code and its labels from its host, where a request can fail on a
+ * poor connection. Each such fetch the app makes is tried again, so a failure that passes leaves no
+ * empty page and no bare keys.
+ */
+
+/**
+ * Aborts the first `times` requests whose address matches `address`, as a dropped connection would,
+ * and lets the later ones through; gives how many were aborted.
+ */
+async function failFirst(page: Page, address: RegExp, times: number): Promise<() => number> {
+  let aborted = 0;
+  await page.route(address, (route) => {
+    if (aborted >= times) return route.continue();
+    aborted++;
+    return route.abort('connectionreset');
+  });
+  return () => aborted;
+}
+
+// A start asks for the first screen's code and labels up to three times by itself (the page's hint,
+// the start-up code's early fetch, start-up), each once the last has failed: only a try made after
+// those reaches the service here.
+const FAILURES_BEFORE_ANY_RETRY = 3;
+
+test('a returning user’s start whose first screen’s code and labels fail at first shows the dashboard and its labels', async ({
+  page,
+}) => {
+  const code = await failFirst(page, /\/home-screen-[^/]*\.js$/, FAILURES_BEFORE_ANY_RETRY);
+  const labels = await failFirst(page, /\/assets\/i18n\/en\.json$/, FAILURES_BEFORE_ANY_RETRY);
+  await openWithStoredLanguage(page, 'english');
+
+  await expect(page.getByTestId('saying-text')).not.toBeEmpty();
+  await expect(page.locator('[data-tab="home"] ion-label')).toHaveText('Home');
+  await expect(page.locator('#launch')).toHaveCount(0);
+  expect(code()).toBe(FAILURES_BEFORE_ANY_RETRY);
+  expect(labels()).toBe(FAILURES_BEFORE_ANY_RETRY);
+});
+
+test('a page whose code fails to arrive at the tap opens once a later try brings it', async ({ page }) => {
+  await openWithStoredLanguage(page, 'english');
+  await expect(page.getByTestId('saying-text')).not.toBeEmpty();
+  // What the home tab fetches after its first screen has been drawn is in before the tap.
+  await page.waitForLoadState('networkidle');
+
+  const code = await failFirst(page, /\.js$/, 1);
+  await page.getByTestId('announcement-card').click();
+
+  await expect(
+    page.locator('page-view-announcement-article').getByRole('heading', { level: 1 }),
+  ).not.toBeEmpty();
+  expect(code()).toBe(1);
+});
+
+test('a tab whose code fails to arrive at the tap shows its content once a later try brings it', async ({
+  page,
+}) => {
+  await openWithStoredLanguage(page, 'english');
+  await expect(page.getByTestId('saying-text')).not.toBeEmpty();
+  await page.waitForLoadState('networkidle');
+
+  const code = await failFirst(page, /\.js$/, 1);
+  await page.locator('[data-tab="about"]').click();
+
+  await expect(page.locator('about ion-button.entry-button').first()).toBeVisible();
+  expect(code()).toBe(1);
+});

@@ -1,0 +1,49 @@
+/**
+ * In the web app the screens' code and the labels come over the network, where one request can fail
+ * on a poor connection and the next succeed: browsers fetch a module again at the next `import()`
+ * after a failed one. (The phones' shells have their files on the device.) These are the waits
+ * between tries, in milliseconds.
+ */
+
+/** A page opened from a screen: two more tries, then the tap does nothing, as it did before. */
+export const PAGE_RETRY_DELAYS: readonly number[] = [500, 2000];
+
+/**
+ * What the first screen needs (its code, its labels): tried until it comes, further and further
+ * apart up to half a minute, since nothing else can be shown without it.
+ */
+export function* firstScreenRetryDelays(): Generator<number, never> {
+  for (const delay of [500, 1000, 2000, 4000, 8000, 15000]) yield delay;
+  for (;;) yield 30000;
+}
+
+/**
+ * Runs `load`, and after a failure tries again after each of `delays` in turn; the last failure is
+ * the result. While the window reports itself offline a try would fail as well, so the next one waits
+ * for it to be online again instead of for its delay. This reads the browser's own state rather than
+ * the network provider's: the tries are the browser's own fetches, and the provider's web code is
+ * itself a chunk to fetch.
+ */
+export async function retriedLoad<T>(
+  load: () => Promise<T>,
+  delays: Iterable<number>,
+  view: Window = window,
+): Promise<T> {
+  const waits = delays[Symbol.iterator]();
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      const next = waits.next();
+      if (next.done) throw error;
+      await pause(next.value, view);
+    }
+  }
+}
+
+function pause(delay: number, view: Window): Promise<void> {
+  return new Promise((resume) => {
+    if (view.navigator.onLine === false) view.addEventListener('online', () => resume(), { once: true });
+    else view.setTimeout(resume, delay);
+  });
+}
