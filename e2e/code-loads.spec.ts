@@ -22,6 +22,21 @@ async function failFirst(page: Page, address: RegExp, times: number): Promise<()
   return () => aborted;
 }
 
+/** Aborts the first request of each code file that defines a component of `selectors`. */
+async function failFilesDefining(page: Page, selectors: string[]): Promise<() => string[]> {
+  const aborted: string[] = [];
+  await page.route(/\.js$/, async (route) => {
+    const answer = await route.fetch();
+    const text = await answer.text();
+    const defined = selectors.filter((selector) => text.includes(`selectors:[[\`${selector}\``));
+    if (!defined.length || defined.some((selector) => aborted.includes(selector)))
+      return route.fulfill({ response: answer });
+    aborted.push(...defined);
+    return route.abort('connectionreset');
+  });
+  return () => [...aborted].sort();
+}
+
 // A start asks for the first screen's code and labels up to three times by itself (the page's hint,
 // the start-up code's early fetch, start-up), each once the last has failed: only a try made after
 // those reaches the service here.
@@ -68,4 +83,15 @@ test('a tab whose code fails to arrive at the tap shows its content once a later
 
   await expect(page.locator('about ion-button.entry-button').first()).toBeVisible();
   expect(code()).toBe(1);
+});
+
+test('the lower home feed and the contact block, whose code fails at first, are drawn once a later try brings it', async ({
+  page,
+}) => {
+  const code = await failFilesDefining(page, ['ion-card-header', 'contact-us']);
+  await openWithStoredLanguage(page, 'english');
+
+  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
+  await expect(page.locator('contact-us')).toBeVisible();
+  expect(code()).toEqual(['contact-us', 'ion-card-header']);
 });

@@ -1,3 +1,7 @@
+import { type Signal, signal } from '@angular/core';
+
+import { afterPaint } from './after-paint';
+
 /**
  * In the web app the screens' code and the labels come over the network, where one request can fail
  * on a poor connection and the next succeed: browsers fetch a module again at the next `import()`
@@ -46,4 +50,21 @@ function pause(delay: number, view: Window): Promise<void> {
     if (view.navigator.onLine === false) view.addEventListener('online', () => resume(), { once: true });
     else view.setTimeout(resume, delay);
   });
+}
+
+/**
+ * For a block drawn once the screen around it has been painted (`@defer (when codeIn())`): fetches
+ * the code of its components then, with the page's retries, and gives a flag that is set once the
+ * code is in. A deferred block that fetches its code itself keeps a failure for the rest of the run;
+ * this one finds its code loaded. `load` imports the modules of the block's components.
+ */
+export function codeAfterPaint(load: () => Promise<unknown>, what: string): Signal<boolean> {
+  const codeIn = signal(false);
+  afterPaint(() => {
+    retriedLoad(load, PAGE_RETRY_DELAYS).then(
+      () => codeIn.set(true),
+      (error: unknown) => console.error(`[code] ${what} could not be loaded`, error),
+    );
+  });
+  return codeIn.asReadonly();
 }

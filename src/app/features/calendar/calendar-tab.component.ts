@@ -21,6 +21,7 @@ import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { markupOrigins } from '../../ui/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
+import { PAGE_RETRY_DELAYS, retriedLoad } from '../../core/retried-load';
 import {
   buildCalendarOptions,
   calendarEventRecords,
@@ -131,7 +132,10 @@ export class CalendarTabComponent {
     if (!record || this.eventOpen) return;
     this.eventOpen = true;
     try {
-      const { EventModalComponent } = await import('./event-modal.component');
+      const { EventModalComponent } = await retriedLoad(
+        () => import('./event-modal.component'),
+        PAGE_RETRY_DELAYS,
+      );
       const modal = await this.modals.create({
         component: EventModalComponent,
         componentProps: { event: record, lng: this.word },

@@ -17,7 +17,7 @@ import { SettingsTabComponent } from '../language/settings-tab.component';
 import { type EarlyRequest, EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
-import { PAGE_RETRY_DELAYS, retriedLoad } from '../../core/retried-load';
+import { PAGE_RETRY_DELAYS, codeAfterPaint, retriedLoad } from '../../core/retried-load';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
 
 export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
@@ -104,6 +104,11 @@ export class DashboardPage {
   readonly category = signal<TabKey>('home');
   /** The tabs whose code is in. */
   private readonly codeIn = signal<ReadonlySet<TabKey>>(new Set(['home']));
+  /** The contact block below the home feed comes once the dashboard has been painted. */
+  protected readonly contactCodeIn = codeAfterPaint(
+    () => import('../about/contact-tab.component'),
+    'the contact block',
+  );
 
   constructor() {
     // The order matters: a tapped event reminder answers "dashboard:loaded" within the publication

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { codeAfterPaint } from '../../core/retried-load';
 import { asText } from '../../core/api-records';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
@@ -29,6 +30,20 @@ const CATEGORY_LABELS = {
   video: 'constant_words.video',
   article: 'constant_words.article',
 } as const;
+
+/**
+ * The modules of the components that only the part below the first screen uses (the deferred block of
+ * the template): what it draws with, once the first screen has been painted.
+ */
+const BELOW_FIRST_SCREEN_CODE = () =>
+  Promise.all([
+    import('@ionic/angular/ion-card-content'),
+    import('@ionic/angular/ion-card-header'),
+    import('@ionic/angular/ion-card-subtitle'),
+    import('@ionic/angular/ion-card-title'),
+    import('@ionic/angular/ion-item'),
+    import('@ionic/angular/ion-list'),
+  ]);
 
 /**
  * A recent post of an album, as the album viewer takes an album: the viewer asks for the photos by
@@ -77,6 +92,7 @@ export class HomeTabComponent {
   private readonly word = this.loader.languageWord;
   private destroyed = false;
   private opening = false;
+  protected readonly belowCodeIn = codeAfterPaint(BELOW_FIRST_SCREEN_CODE, 'the lower home feed');
 
   protected readonly labels = CONTROL_LABELS[this.word];
   protected readonly categoryLabels = CATEGORY_LABELS;
