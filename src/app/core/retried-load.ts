@@ -9,7 +9,10 @@ import { afterPaint } from './after-paint';
  * between tries, in milliseconds.
  */
 
-/** A page opened from a screen: two more tries, then the tap does nothing, as it did before. */
+/**
+ * What a screen opens (a page, a tab, a block below the first screen): two more tries. After those
+ * a page's tap does nothing, as before, and a tab stays empty until it is selected again.
+ */
 export const PAGE_RETRY_DELAYS: readonly number[] = [500, 2000];
 
 /**
