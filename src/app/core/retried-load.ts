@@ -5,8 +5,9 @@ import { afterPaint } from './after-paint';
 /**
  * In the web app the screens' code and the labels come over the network, where one request can fail
  * on a poor connection and the next succeed: browsers fetch a module again at the next `import()`
- * after a failed one. (The phones' shells have their files on the device.) These are the waits
- * between tries, in milliseconds.
+ * after a failed one (Chromium does; an engine that still keeps the failure, as Firefox ESR 153 does,
+ * fails each further try at once, which leaves things as they were without the tries). The phones'
+ * shells have their files on the device. These are the waits between tries, in milliseconds.
  */
 
 /**
