@@ -22,14 +22,15 @@ async function failFirst(page: Page, address: RegExp, times: number): Promise<()
   return () => aborted;
 }
 
-/** Aborts the first request of each code file that defines a component of `selectors`. */
-async function failFilesDefining(page: Page, selectors: string[]): Promise<() => string[]> {
+/** Aborts the first `times` requests of each code file that defines a component of `selectors`. */
+async function failFilesDefining(page: Page, selectors: string[], times = 1): Promise<() => string[]> {
   const aborted: string[] = [];
   await page.route(/\.js$/, async (route) => {
     const answer = await route.fetch();
     const text = await answer.text();
     const defined = selectors.filter((selector) => text.includes(`selectors:[[\`${selector}\``));
-    if (!defined.length || defined.some((selector) => aborted.includes(selector)))
+    const count = (selector: string) => aborted.filter((each) => each === selector).length;
+    if (!defined.length || defined.some((selector) => count(selector) >= times))
       return route.fulfill({ response: answer });
     aborted.push(...defined);
     return route.abort('connectionreset');
@@ -53,6 +54,19 @@ test('a returning user’s start whose first screen’s code and labels fail at 
   await expect(page.locator('[data-tab="home"] ion-label')).toHaveText('Home');
   await expect(page.locator('#launch')).toHaveCount(0);
   expect(code()).toBe(FAILURES_BEFORE_ANY_RETRY);
+  expect(labels()).toBe(FAILURES_BEFORE_ANY_RETRY);
+});
+
+test('a first start whose language choice’s code and labels fail at first shows the choice and its labels', async ({
+  page,
+}) => {
+  const code = await failFilesDefining(page, ['page-home'], FAILURES_BEFORE_ANY_RETRY);
+  const labels = await failFirst(page, /\/assets\/i18n\/en\.json$/, FAILURES_BEFORE_ANY_RETRY);
+  await page.goto('/');
+
+  await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
+  expect(code()).toEqual(Array(FAILURES_BEFORE_ANY_RETRY).fill('page-home'));
   expect(labels()).toBe(FAILURES_BEFORE_ANY_RETRY);
 });
 
