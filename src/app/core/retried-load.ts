@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@angular/core';
 
 import { afterPaint } from './after-paint';
+import { browserOffline, browserOnlineAgain } from '../platform/network.provider';
 
 /**
  * In the web app the screens' code and the labels come over the network, where one request can fail
@@ -27,10 +28,8 @@ export function* firstScreenRetryDelays(): Generator<number, never> {
 
 /**
  * Runs `load`, and after a failure tries again after each of `delays` in turn; the last failure is
- * the result. While the window reports itself offline a try would fail as well, so the next one waits
- * for it to be online again instead of for its delay. This reads the browser's own state rather than
- * the network provider's: the tries are the browser's own fetches, and the provider's web code is
- * itself a chunk to fetch.
+ * the result. While the browser reports itself offline a try would fail as well, so the next one
+ * waits for it to be online again instead of for its delay.
  */
 export async function retriedLoad<T>(
   load: () => Promise<T>,
@@ -50,10 +49,8 @@ export async function retriedLoad<T>(
 }
 
 function pause(delay: number, view: Window): Promise<void> {
-  return new Promise((resume) => {
-    if (view.navigator.onLine === false) view.addEventListener('online', () => resume(), { once: true });
-    else view.setTimeout(resume, delay);
-  });
+  if (browserOffline(view)) return browserOnlineAgain(view);
+  return new Promise((resume) => view.setTimeout(resume, delay));
 }
 
 /**

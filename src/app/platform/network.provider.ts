@@ -24,3 +24,16 @@ export class NetworkProvider {
     };
   }
 }
+
+/**
+ * The browser's own network state (`navigator.onLine`), for retrying the browser's own fetches of the
+ * app's code and labels: the plugin's web code above is itself a chunk to fetch.
+ */
+export function browserOffline(view: Window = window): boolean {
+  return view.navigator.onLine === false;
+}
+
+/** Resolves once the browser reports a network again. */
+export function browserOnlineAgain(view: Window = window): Promise<void> {
+  return new Promise((resume) => view.addEventListener('online', () => resume(), { once: true }));
+}
