@@ -99,6 +99,21 @@ test('a tab whose code fails to arrive at the tap shows its content once a later
   expect(code()).toBe(1);
 });
 
+test('a tab whose code fails at every try shows its content when it is selected again', async ({ page }) => {
+  // The first fetch and its two further tries.
+  const code = await failFilesDefining(page, ['about'], 3);
+  await openWithStoredLanguage(page, 'english');
+  await expect(page.getByTestId('saying-text')).not.toBeEmpty();
+
+  await page.locator('[data-tab="about"]').click();
+  await expect.poll(code).toEqual(['about', 'about', 'about']);
+  await expect(page.locator('about')).toHaveCount(0);
+
+  await page.locator('[data-tab="home"]').click();
+  await page.locator('[data-tab="about"]').click();
+  await expect(page.locator('about ion-button.entry-button').first()).toBeVisible();
+});
+
 test('the lower home feed and the contact block, whose code fails at first, are drawn once a later try brings it', async ({
   page,
 }) => {
