@@ -97,7 +97,7 @@ export class AppComponent {
         this.rootPage.set(page);
       })
       .finally(() => {
-        // A first screen that could not be loaded leaves nothing to wait for.
+        // A start that ended without a first screen (one that could not be shown) leaves nothing to wait for.
         if (!this.rootPage()) this.removeLaunchScreen();
       });
   }

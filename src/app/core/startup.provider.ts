@@ -104,7 +104,8 @@ export class StartupProvider {
       );
       showRoot(await dashboard, { lng: word });
     } catch (error) {
-      console.error('[start-up] the dashboard could not be loaded', error);
+      // Its code is tried until it comes (`core/retried-load.ts`): what ends here is a failure to show it.
+      console.error('[start-up] the dashboard could not be shown', error);
     }
   }
 
@@ -118,7 +119,7 @@ export class StartupProvider {
     try {
       showRoot(await this.navigation.load('LanguageChoicePage', firstScreenRetryDelays()));
     } catch (error) {
-      console.error('[start-up] the language choice could not be loaded', error);
+      console.error('[start-up] the language choice could not be shown', error);
     }
   }
 
