@@ -1,25 +1,65 @@
-import type { SwRegistrationOptions } from '@angular/service-worker';
-import { from, race, timer } from 'rxjs';
+import { inject, isDevMode, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 
-import type { PlatformName } from '../platform/device.provider';
+import { DeviceProvider, type PlatformName } from '../platform/device.provider';
+import { FirstScreen } from './first-screen';
+import { SERVICE_WORKER_SCRIPT } from './trusted-types';
 
 /** How long registration waits for the first screen at most (one that never comes, a slow phone). */
 export const REGISTRATION_WAIT_MS = 30_000;
 
 /**
- * When the web build's service worker is registered: in a browser only, never in the native shells
- * (which carry the app in their package) nor under a development server. Registration waits until
- * the first screen has been painted (`firstScreenPainted`): on its first install the worker fetches
- * the whole app, which would otherwise take the network from the first screen. (Waiting for the app
- * to be stable was not enough: it is stable long before its first screen is complete.)
+ * Whether the web build's service worker is registered: in a browser only, never in the native shells
+ * (which carry the app in their package) nor under a development server.
  */
-export function serviceWorkerOptions(
-  platform: PlatformName,
-  devMode: boolean,
-  firstScreenPainted: Promise<void>,
-): SwRegistrationOptions {
-  return {
-    enabled: platform === 'web' && !devMode,
-    registrationStrategy: () => race(from(firstScreenPainted), timer(REGISTRATION_WAIT_MS)),
-  };
+export function wantsServiceWorker(platform: PlatformName, devMode: boolean): boolean {
+  return platform === 'web' && !devMode;
+}
+
+/**
+ * When registration may begin: once the first screen has been painted, or after the longest wait. On
+ * its first install the worker fetches the whole app, which would otherwise take the network from the
+ * first screen. (Waiting for the app to be stable was not enough: it is stable long before its first
+ * screen is complete.)
+ */
+export function registrationTime(firstScreenPainted: Promise<void>): Promise<void> {
+  return Promise.race([
+    firstScreenPainted,
+    new Promise<void>((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS)),
+  ]);
+}
+
+/**
+ * Registers the worker once `when` settles. A worker that takes control of the page (the first
+ * install claims the open pages) is told to set itself up at once: otherwise it would read its
+ * manifest and begin caching the app only at the page's next request.
+ */
+export function registerServiceWorker(
+  container: ServiceWorkerContainer,
+  script: string,
+  when: Promise<void>,
+): void {
+  container.addEventListener('controllerchange', () =>
+    container.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  when
+    .then(() => container.register(script))
+    .catch((error: unknown) => console.error('[service worker] registration failed', error));
+}
+
+/**
+ * The web build's service worker, which keeps the app itself (and the pictures it showed) for starts
+ * without a network; a new version is fetched in the background and taken at the next start. The
+ * worker's own client library is not needed for that (nothing here asks the worker for updates or
+ * push messages), so the start-up code goes without it.
+ */
+export function provideServiceWorkerRegistration(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (!wantsServiceWorker(inject(DeviceProvider).platformName, isDevMode())) return;
+    if (!('serviceWorker' in navigator)) return;
+    registerServiceWorker(
+      navigator.serviceWorker,
+      SERVICE_WORKER_SCRIPT,
+      registrationTime(inject(FirstScreen).painted),
+    );
+  });
 }

@@ -1,18 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { AlbumEntry, AnnouncementEntry, NewsEntry, PostEntry } from '../../core/api-records';
+import type { AnnouncementEntry } from '../../core/api-records';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { codeAfterPaint } from '../../core/retried-load';
-import { asText } from '../../core/api-records';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EventsProvider } from '../../core/events.provider';
@@ -24,56 +16,23 @@ import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
-
-const CATEGORY_LABELS = {
-  audio: 'constant_words.audio',
-  video: 'constant_words.video',
-  article: 'constant_words.article',
-} as const;
+import { HomeLowerFeedComponent } from './home-lower-feed.component';
 
 /**
- * The modules of the components that only the part below the first screen uses (the deferred block of
- * the template): what it draws with, once the first screen has been painted.
+ * The code of the feed below the first screen (the deferred block of the template), fetched once the
+ * first screen has been painted.
  */
-const BELOW_FIRST_SCREEN_CODE = () =>
-  Promise.all([
-    import('@ionic/angular/ion-card-content'),
-    import('@ionic/angular/ion-card-header'),
-    import('@ionic/angular/ion-card-subtitle'),
-    import('@ionic/angular/ion-card-title'),
-    import('@ionic/angular/ion-item'),
-    import('@ionic/angular/ion-list'),
-  ]);
+const BELOW_FIRST_SCREEN_CODE = () => import('./home-lower-feed.component');
 
 /**
- * A recent post of an album, as the album viewer takes an album: the viewer asks for the photos by
- * the album's sub-category and id, and a post that names no sub-category is an album's all the same.
- */
-export function albumOfPost(post: PostEntry): AlbumEntry {
-  const subCategory = asText(post.sub_category).trim();
-  return { ...post, sub_category: subCategory || 'album' } as AlbumEntry;
-}
-
-/**
- * The upper part of the home tab: the announcement, the divine saying, today's events and posts, the
- * recent posts, the news and the featured video or album. Each instance fetches the home content
- * once, when it is created; taps lead to the reading pages, the album viewer or the video player.
+ * The home tab: the announcement and the divine saying, then the feed below them (today's events and
+ * posts, the recent posts, the news and the featured video or album). Each instance fetches the home
+ * content once, when it is created; taps lead to the reading pages, the album viewer or the video
+ * player.
  */
 @Component({
   selector: 'home-sliders',
-  imports: [
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonItem,
-    IonLabel,
-    IonList,
-    TranslatePipe,
-    SafeMarkupPipe,
-    SavedNoteComponent,
-  ],
+  imports: [IonCard, TranslatePipe, SafeMarkupPipe, SavedNoteComponent, HomeLowerFeedComponent],
   templateUrl: './home-tab.component.html',
   styleUrl: './home-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,7 +54,6 @@ export class HomeTabComponent {
   protected readonly belowCodeIn = codeAfterPaint(BELOW_FIRST_SCREEN_CODE, 'the lower home feed');
 
   protected readonly labels = CONTROL_LABELS[this.word];
-  protected readonly categoryLabels = CATEGORY_LABELS;
   protected readonly view = signal<HomeView>(EMPTY_HOME);
   /** When the content shown arrived, when it is the kept copy. */
   protected readonly savedAt = signal<Date | undefined>(undefined);
@@ -167,47 +125,12 @@ export class HomeTabComponent {
     this.open('AnnouncementPage', { announcementInfo: announcement, lng: this.word });
   }
 
-  postItemClick(post: PostEntry): void {
-    if (post.category === 'video') {
-      this.videoPlayer.play(post.file_name);
-      return;
-    }
-    if (post.category === 'album') {
-      // An album has no post page: its photos are what it holds.
-      this.viewAllPhotos(albumOfPost(post));
-      return;
-    }
-    this.open('PostPage', {
-      category: post.category,
-      itemID: post.item_id,
-      lng: this.word,
-      thumbnail: post.thumbnail,
-      thumbnailPath: post.thumbnail_path,
-    });
-  }
-
-  playNewsVideo(fileName: string): void {
-    this.videoPlayer.play(fileName);
-  }
-
-  /**
-   * The news page shows the first record of the list it is given: given the item the card shows, it
-   * opens on the article the reader tapped.
-   */
-  viewFullNewsArticle(shown: NewsEntry): void {
-    this.open('NewsArticlePage', { newsData: [shown], lng: this.word });
-  }
-
-  playAlbumVideo(fileName: string): void {
-    this.videoPlayer.play(fileName);
-  }
-
-  viewAllPhotos(album: AlbumEntry): void {
-    this.open('PhotoAlbumPage', { albumData: album, lng: this.word });
+  protected play(video: unknown): void {
+    this.videoPlayer.play(video);
   }
 
   /** One page at a time: a second tap while a page is on its way opens nothing more. */
-  private open(page: PageName, params: PageParams): void {
+  protected open(page: PageName, params: PageParams): void {
     if (this.opening) return;
     this.opening = true;
     this.navigation

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { AlbumEntry, NewsEntry, PostEntry } from '../../core/api-records';
+import { asText } from '../../core/api-records';
+import { LoaderProvider } from '../../core/loader.provider';
+import type { PageName, PageParams } from '../../core/navigation.provider';
+import { SafeMarkupPipe } from '../../ui/safe-markup';
+import type { HomeView } from './home-feed';
+
+const CATEGORY_LABELS = {
+  audio: 'constant_words.audio',
+  video: 'constant_words.video',
+  article: 'constant_words.article',
+} as const;
+
+/** A page a tap in the feed asks for, with what the page is given. */
+export interface PageOpening {
+  readonly page: PageName;
+  readonly params: PageParams;
+}
+
+/**
+ * A recent post of an album, as the album viewer takes an album: the viewer asks for the photos by
+ * the album's sub-category and id, and a post that names no sub-category is an album's all the same.
+ */
+export function albumOfPost(post: PostEntry): AlbumEntry {
+  const subCategory = asText(post.sub_category).trim();
+  return { ...post, sub_category: subCategory || 'album' } as AlbumEntry;
+}
+
+/**
+ * The home feed below its first screen: today's events and posts, the recent posts, the news and the
+ * featured video or album. A component of its own, so that its code and styles are fetched once the
+ * first screen has been painted; the home tab above it opens the pages and plays the videos it asks for.
+ */
+@Component({
+  selector: 'home-lower-feed',
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonItem,
+    IonLabel,
+    IonList,
+    TranslatePipe,
+    SafeMarkupPipe,
+  ],
+  templateUrl: './home-lower-feed.component.html',
+  styleUrl: './home-lower-feed.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeLowerFeedComponent {
+  private readonly word = inject(LoaderProvider).languageWord;
+
+  readonly feed = input.required<HomeView>();
+  readonly opens = output<PageOpening>();
+  /** The video to play: its file name as the record gives it (the player checks it). */
+  readonly plays = output<unknown>();
+
+  protected readonly categoryLabels = CATEGORY_LABELS;
+
+  protected postItemClick(post: PostEntry): void {
+    if (post.category === 'video') {
+      this.plays.emit(post.file_name);
+      return;
+    }
+    if (post.category === 'album') {
+      // An album has no post page: its photos are what it holds.
+      this.viewAllPhotos(albumOfPost(post));
+      return;
+    }
+    this.opens.emit({
+      page: 'PostPage',
+      params: {
+        category: post.category,
+        itemID: post.item_id,
+        lng: this.word,
+        thumbnail: post.thumbnail,
+        thumbnailPath: post.thumbnail_path,
+      },
+    });
+  }
+
+  /**
+   * The news page shows the first record of the list it is given: given the item the card shows, it
+   * opens on the article the reader tapped.
+   */
+  protected viewFullNewsArticle(shown: NewsEntry): void {
+    this.opens.emit({ page: 'NewsArticlePage', params: { newsData: [shown], lng: this.word } });
+  }
+
+  protected viewAllPhotos(album: AlbumEntry): void {
+    this.opens.emit({ page: 'PhotoAlbumPage', params: { albumData: album, lng: this.word } });
+  }
+}
