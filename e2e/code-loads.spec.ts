@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openWithStoredLanguage, test } from './fixtures';
+import { shares, watchTheOutside } from './home-fixtures';
 
 /**
  * The web app fetches its screens' code and its labels from its host, where a request can fail on a
@@ -123,4 +124,31 @@ test('the lower home feed and the contact block, whose code fails at first, are 
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await expect(page.locator('contact-us')).toBeVisible();
   expect(code()).toEqual(['contact-us', 'ion-card-header']);
+});
+
+test('a tap on the saying’s share button before the share code has come shares the saying once it comes', async ({
+  page,
+}) => {
+  await watchTheOutside(page);
+  // The share code is fetched once the first screen has been painted: held here until after the tap.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\.js$/, async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes('divine saying')) {
+      asked++;
+      await held;
+    }
+    return route.fulfill({ response: answer });
+  });
+  await openWithStoredLanguage(page, 'english');
+  await expect(page.getByTestId('saying-text')).not.toBeEmpty();
+  await expect.poll(() => asked).toBe(1);
+
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  expect(await shares(page)).toEqual([]);
+  release();
+  await expect.poll(() => shares(page)).toHaveLength(1);
+  expect((await shares(page))[0]!.text).toContain('Divine Saying: ');
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -14,7 +22,6 @@ import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { APP_SETTINGS } from '../../core/settings';
-import { ShareProvider } from '../../core/share.provider';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
 import { HomeLowerFeedComponent } from './home-lower-feed.component';
 
@@ -23,6 +30,13 @@ import { HomeLowerFeedComponent } from './home-lower-feed.component';
  * first screen has been painted.
  */
 const BELOW_FIRST_SCREEN_CODE = () => import('./home-lower-feed.component');
+
+/**
+ * The share code (the messages, the share sheet, the picture's download), which only the share button
+ * uses: fetched once the first screen has been painted, so that a tap finds it loaded and the share
+ * sheet opens while the tap still counts as one (a browser shares only inside a tap).
+ */
+const SHARE_CODE = () => import('../../core/share.provider');
 
 /**
  * The home tab: the announcement and the divine saying, then the feed below them (today's events and
@@ -43,7 +57,7 @@ export class HomeTabComponent {
   private readonly loader = inject(LoaderProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly videoPlayer = inject(VideoPlayerProvider);
-  private readonly share = inject(ShareProvider);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -64,6 +78,7 @@ export class HomeTabComponent {
   protected readonly isShowLess = signal(false);
 
   constructor() {
+    codeAfterPaint(SHARE_CODE, 'the share code');
     const unsubscribe = this.events.subscribe('notification:saying', () => this.showMore());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -117,8 +132,13 @@ export class HomeTabComponent {
     this.isShowLess.set(false);
   }
 
+  /** A tap before the share code is in fetches it. */
   shareDivine(): void {
-    void this.share.shareDivine(this.word, this.view().saying);
+    const saying = this.view().saying;
+    SHARE_CODE().then(
+      ({ ShareProvider }) => this.injector.get(ShareProvider).shareDivine(this.word, saying),
+      (error: unknown) => console.error('[home] the share code could not be loaded', error),
+    );
   }
 
   viewFullArticle(announcement: AnnouncementEntry): void {
