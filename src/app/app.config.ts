@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -21,7 +20,6 @@ export const appConfig: ApplicationConfig = {
     // loading messages) are always shown as text, never as markup.
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     { provide: PAGES, useValue: APP_PAGES },
-    provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(LabelsLoader) }),
     provideServiceWorkerRegistration(),
   ],

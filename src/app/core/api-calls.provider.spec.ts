@@ -1,16 +1,64 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceDatabaseProvider } from '../platform/device-database.provider';
 import { FakeDeviceDatabase } from '../platform/testing/platform-fakes';
-import { ApiCallsProvider, ContentRequestError, postsDatePath, savedAtOf } from './api-calls.provider';
+import {
+  ApiCallsProvider,
+  ContentRequestError,
+  REQUEST_TIME_LIMIT_MS,
+  postsDatePath,
+  savedAtOf,
+} from './api-calls.provider';
 import { ContentStoreProvider } from './content-store';
 import { APP_SETTINGS, resolveSettings, type AppSettings } from './settings';
 
 const BASE = 'https://content.test/v1/';
 
-let controller: HttpTestingController | undefined;
+/** The content service as the client's requests reach it (in place of `fetch`): each waits for the test. */
+class FakeService {
+  private readonly pending: {
+    url: string;
+    init: RequestInit;
+    answer: (response: Response) => void;
+    fail: (error: unknown) => void;
+  }[] = [];
+
+  readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
+    new Promise((answer, fail) => {
+      this.pending.push({ url: String(input), init, answer, fail });
+      init.signal?.addEventListener('abort', () => fail(init.signal?.reason));
+    });
+
+  /** The one request waiting for `url`, taken to be answered. */
+  expectOne(url: string) {
+    expect(this.pending.map((request) => request.url).filter((each) => each === url)).toEqual([url]);
+    const request = this.pending.find((each) => each.url === url)!;
+    this.pending.splice(this.pending.indexOf(request), 1);
+    return {
+      // The headers as the client hands them over (a Headers object would trim "Bearer ").
+      request: {
+        method: request.init.method ?? 'GET',
+        headers: new Map(Object.entries((request.init.headers ?? {}) as Record<string, string>)),
+      },
+      signal: request.init.signal,
+      flush: (body: string, options: ResponseInit = {}) =>
+        request.answer(new Response(body, { status: 200, ...options })),
+      respond: (response: Response) => request.answer(response),
+      /** The connection failed, as `fetch` fails then. */
+      error: () => request.fail(new TypeError('Failed to fetch')),
+    };
+  }
+
+  expectNone(url: string): void {
+    expect(this.pending.filter((request) => request.url === url)).toEqual([]);
+  }
+
+  verify(): void {
+    expect(this.pending.map((request) => request.url)).toEqual([]);
+  }
+}
+
+let controller: FakeService | undefined;
 
 function setUp(token = 'secret-token', database = new FakeDeviceDatabase()) {
   const settings: AppSettings = resolveSettings(
@@ -19,13 +67,12 @@ function setUp(token = 'secret-token', database = new FakeDeviceDatabase()) {
   );
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: DeviceDatabaseProvider, useValue: database },
     ],
   });
-  controller = TestBed.inject(HttpTestingController);
+  controller = new FakeService();
+  vi.stubGlobal('fetch', controller.fetch);
   return {
     api: TestBed.inject(ApiCallsProvider),
     http: controller,
@@ -37,6 +84,7 @@ function setUp(token = 'secret-token', database = new FakeDeviceDatabase()) {
 afterEach(() => {
   controller?.verify();
   controller = undefined;
+  vi.unstubAllGlobals();
 });
 
 describe('ApiCallsProvider', () => {
@@ -77,7 +125,6 @@ describe('ApiCallsProvider', () => {
         expect(request.request.headers.get('Content-Type')).toBe('application/json');
         expect(request.request.headers.get('Authorization')).toBe('Bearer secret-token');
         expect(request.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
-        expect(request.request.params.keys()).toEqual([]);
         request.flush('{"ok":[1,2]}');
         await expect(result).resolves.toEqual({ ok: [1, 2] });
       },
@@ -172,6 +219,35 @@ describe('ApiCallsProvider', () => {
     await expect(api.getEventPost('english', { start: 'soon' })).rejects.toThrow();
   });
 
+  it('fails a request that has no answer within the time limit, and lets go of it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = setUp();
+      const home = api.getHomePageData('english').catch((error: unknown) => error);
+      const request = http.expectOne(BASE + 'english/home');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(request.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = (await home) as ContentRequestError;
+      expect(failure).toBeInstanceOf(ContentRequestError);
+      expect(failure.message).toBe('GET english/home failed: TimeoutError');
+      expect(request.signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails on a connection that breaks off while the body comes', async () => {
+    const { api, http } = setUp();
+    const about = api.getAboutData('english');
+    const broken = new ReadableStream({ start: (stream) => stream.error(new TypeError('network error')) });
+    http.expectOne(BASE + 'english/about').respond(new Response(broken));
+    await expect(about).rejects.toMatchObject({
+      status: 0,
+      message: 'GET english/about failed: no connection',
+    });
+  });
+
   describe('the home request the page started', () => {
     afterEach(() => delete window.morivelPageStart);
     const started = (answer: Promise<Response>, url = BASE + 'english/home') =>
@@ -204,6 +280,19 @@ describe('ApiCallsProvider', () => {
       http.expectNone(BASE + 'english/home');
     });
 
+    it('fails when it has no answer within the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const { api } = setUp();
+        started(new Promise<Response>(() => undefined));
+        const home = api.getHomePageData('english').catch((error: unknown) => error);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        expect(((await home) as Error).message).toBe('GET english/home failed: TimeoutError');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('is dropped by the first request for another address', async () => {
       const { api, http } = setUp();
       started(Promise.resolve(new Response('{"news":[1]}')), BASE + 'hindi/home');
@@ -228,8 +317,8 @@ describe('ApiCallsProvider', () => {
       return setup;
     }
 
-    const failures: [string, (request: ReturnType<HttpTestingController['expectOne']>) => void][] = [
-      ['no connection', (r) => r.error(new ProgressEvent('error'))],
+    const failures: [string, (request: ReturnType<FakeService['expectOne']>) => void][] = [
+      ['no connection', (r) => r.error()],
       ['an error status', (r) => r.flush('{"news":[]}', { status: 502, statusText: 'Bad Gateway' })],
       ['an HTML page', (r) => r.flush('<html>offline</html>')],
       ['an empty body', (r) => r.flush('')],

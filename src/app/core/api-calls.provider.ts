@@ -1,6 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, from, timeout } from 'rxjs';
 
 import type {
   AboutRecord,
@@ -79,14 +77,14 @@ export function postsDatePath(start: string): string {
 
 /**
  * The only client of the content service. Each operation builds its path, sends one GET with the
- * three fixed headers, and completes with the parsed body; it never retries. Each answer is also kept
+ * three fixed headers (through the platform's `fetch`), and completes with the parsed body; it never
+ * retries. Each answer is also kept
  * on the device, for when a later request to the same path fails (see `get`).
  * Eight operations lower-case the language word; the home and individual item requests send it as
  * they receive it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiCallsProvider {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(ContentStoreProvider);
 
@@ -149,31 +147,27 @@ export class ApiCallsProvider {
 
   /** Sends one request and parses its answer; an answer that parsed is kept on the device. */
   private async send<T>(path: string): Promise<T> {
-    const headers = new HttpHeaders({
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${this.settings.apiToken}`,
-      // The service's gateway expects it on every request, although it is a response header.
-      'Access-Control-Allow-Origin': '*',
-    });
     const url = this.settings.contentBaseUrl + path;
-    // A returning user's home request may have been started by the page itself, before this code came.
-    const started = takePageStartAnswer(url);
+    const limit = new AbortController();
+    const timer = setTimeout(
+      () => limit.abort(new DOMException(`no answer in ${REQUEST_TIME_LIMIT_MS} ms`, 'TimeoutError')),
+      REQUEST_TIME_LIMIT_MS,
+    );
+    const timedOut = new Promise<never>((_, reject) =>
+      limit.signal.addEventListener('abort', () => reject(limit.signal.reason)),
+    );
     let body: string;
     try {
-      body = await firstValueFrom(
-        (started ? from(started) : this.http.get(url, { headers, responseType: 'text' })).pipe(
-          timeout(REQUEST_TIME_LIMIT_MS),
-        ),
-      );
+      body = await Promise.race([this.answerText(url, path, limit.signal), timedOut]);
     } catch (error) {
-      if (error instanceof HttpErrorResponse) {
-        throw new ContentRequestError(
-          path,
-          error.status,
-          error.status ? `status ${error.status}` : 'no connection',
-        );
+      if (error instanceof ContentRequestError) throw error;
+      if (error instanceof DOMException && error.name === 'TimeoutError') {
+        throw new ContentRequestError(path, undefined, error.name);
       }
-      throw new ContentRequestError(path, undefined, error instanceof Error ? error.name : 'failed');
+      // No connection, or one that broke off while the body came.
+      throw new ContentRequestError(path, 0, 'no connection');
+    } finally {
+      clearTimeout(timer);
     }
     let record: T;
     try {
@@ -183,5 +177,22 @@ export class ApiCallsProvider {
     }
     void this.store.keep(path, body, record);
     return record;
+  }
+
+  /** The body of the service's answer to `url`, as text; an error status fails it. */
+  private async answerText(url: string, path: string, signal: AbortSignal): Promise<string> {
+    // A returning user's home request may have been started by the page itself, before this code came.
+    const response = await (takePageStartAnswer(url) ??
+      fetch(url, {
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${this.settings.apiToken}`,
+          // The service's gateway expects it on every request, although it is a response header.
+          'Access-Control-Allow-Origin': '*',
+        },
+        signal,
+      }));
+    if (!response.ok) throw new ContentRequestError(path, response.status, `status ${response.status}`);
+    return response.text();
   }
 }

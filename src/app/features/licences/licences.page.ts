@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,16 +39,22 @@ export class LicencesPage {
   protected readonly failed = signal(false);
 
   constructor() {
-    const request = inject(HttpClient)
-      .get<unknown>(LICENCES_ADDRESS)
-      .subscribe({
-        next: (answer) => this.notices.set(licenceNotices(answer)),
-        error: (error: unknown) => {
-          console.error('[licences] the list could not be loaded', error);
-          this.failed.set(true);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    fetch(LICENCES_ADDRESS)
+      .then((response) => {
+        if (!response.ok) throw new Error(`status ${response.status}`);
+        return response.json() as Promise<unknown>;
+      })
+      .then(
+        (answer) => {
+          if (!destroyed) this.notices.set(licenceNotices(answer));
         },
-      });
-    inject(DestroyRef).onDestroy(() => request.unsubscribe());
+        (error: unknown) => {
+          console.error('[licences] the list could not be loaded', error);
+          if (!destroyed) this.failed.set(true);
+        },
+      );
   }
 
   backClick(): void {
