@@ -3,11 +3,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { APP_PAGES } from './app.pages';
 import { provideIonic } from './core/ionic.providers';
-import { LabelsLoader } from './core/labels-loader';
 import { PAGES } from './core/navigation.provider';
 import { provideServiceWorkerRegistration } from './core/service-worker';
 
@@ -20,7 +18,6 @@ export const appConfig: ApplicationConfig = {
     // loading messages) are always shown as text, never as markup.
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     { provide: PAGES, useValue: APP_PAGES },
-    provideTranslateService({ loader: provideTranslateLoader(LabelsLoader) }),
     provideServiceWorkerRegistration(),
   ],
 };

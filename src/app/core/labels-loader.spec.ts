@@ -1,6 +1,4 @@
-import { firstValueFrom } from 'rxjs';
-
-import { LabelsLoader, fetchLabels } from './labels-loader';
+import { fetchLabels, loadLabels } from './labels-loader';
 
 describe('labels', () => {
   let fetchSpy: ReturnType<typeof vi.spyOn>;
@@ -13,10 +11,10 @@ describe('labels', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('an early fetch and the loader share one request for the language', async () => {
+  it('an early fetch and the screens’ load share one request for the language', async () => {
     fetchSpy.mockImplementation(() => answer(200, { HOME: 'Home' }));
     const early = fetchLabels('en');
-    const loaded = await firstValueFrom(new LabelsLoader().getTranslation('en'));
+    const loaded = await loadLabels('en');
     expect(await early).toEqual({ HOME: 'Home' });
     expect(loaded).toEqual({ HOME: 'Home' });
     expect(fetchSpy).toHaveBeenCalledTimes(1);
@@ -30,7 +28,7 @@ describe('labels', () => {
         .mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
         .mockImplementationOnce(() => answer(503, {}))
         .mockImplementationOnce(() => answer(200, { A: 'अ' }));
-      const loaded = firstValueFrom(new LabelsLoader().getTranslation('hi'));
+      const loaded = loadLabels('hi');
       await vi.advanceTimersByTimeAsync(500);
       expect(fetchSpy).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(1000);
@@ -42,7 +40,7 @@ describe('labels', () => {
   });
 
   it('a code without a labels file leaves the keys showing, asking nothing', async () => {
-    expect(await firstValueFrom(new LabelsLoader().getTranslation('fr'))).toEqual({});
+    expect(await loadLabels('fr')).toEqual({});
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { provideLabels } from '../core/testing/labels';
+import { TranslationsProvider } from '../core/translations.provider';
 import { AudioCardBodyComponent } from './audio-card-body.component';
 import { NOT_STARTED, PLAYING, type PageAudioPlayer, type PlayerFlags } from './audio-player';
 
@@ -48,12 +49,16 @@ class HostComponent {
 
 describe('AudioCardBodyComponent', () => {
   it('shows the slider of the started recording and sends its moves to the player', async () => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
-      constant_words: { duration: 'Duration', language: 'Language', playAudio: 'Play Audio' },
+    TestBed.configureTestingModule({
+      providers: [
+        provideLabels({
+          en: { constant_words: { duration: 'Duration', language: 'Language', playAudio: 'Play Audio' } },
+        }),
+      ],
     });
-    translate.use('en');
+    const translations = TestBed.inject(TranslationsProvider);
+    translations.useLanguage('en');
+    await translations.texts([]);
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/translate.pipe';
 
 import { AudioControlsComponent, type AudioControlsAppearance } from './audio-controls.component';
 import type { PageAudioPlayer, PlayerFlags } from './audio-player';

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { provideLabels } from '../core/testing/labels';
+import { TranslationsProvider } from '../core/translations.provider';
 import { AudioControlsComponent, type AudioControlsAppearance } from './audio-controls.component';
 import {
   NOT_STARTED,
@@ -36,13 +37,17 @@ class HostComponent {
 
 describe('AudioControlsComponent', () => {
   async function render(appearance: AudioControlsAppearance, lang = 'en') {
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
-      constant_words: { playAudio: 'Play Audio', pauseAudio: 'Pause Audio' },
+    TestBed.configureTestingModule({
+      providers: [
+        provideLabels({
+          en: { constant_words: { playAudio: 'Play Audio', pauseAudio: 'Pause Audio' } },
+          hi: { constant_words: { playAudio: 'ऑडियो चलाएं', pauseAudio: 'ऑडियो रोकें' } },
+        }),
+      ],
     });
-    translate.setTranslation('hi', { constant_words: { playAudio: 'ऑडियो चलाएं', pauseAudio: 'ऑडियो रोकें' } });
-    translate.use(lang);
+    const translations = TestBed.inject(TranslationsProvider);
+    translations.useLanguage(lang);
+    await translations.texts([]);
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.appearance.set(appearance);
     await fixture.whenStable();

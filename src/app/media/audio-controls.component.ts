@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, type DoCheck, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { musicalNotes, pause, play } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/translate.pipe';
 
 import { englishMediumDate, englishShortTime } from '../core/local-date';
 import { LoaderProvider, type LanguageWord } from '../core/loader.provider';

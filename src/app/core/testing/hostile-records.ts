@@ -1,7 +1,6 @@
 import { ErrorHandler, type Provider, type Type } from '@angular/core';
 import { type ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 
@@ -360,7 +359,6 @@ export function screenHarness<T>(component: Type<T>, providers: Provider[] = [])
     imports: [component],
     providers: [
       ...platformFakes().providers,
-      provideTranslateService(),
       { provide: ApiCallsProvider, useValue: api },
       { provide: LoaderProvider, useValue: loader },
       { provide: NavigationProvider, useValue: NO_NAVIGATION },

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/translate.pipe';
 
 import { NavigationProvider } from '../../core/navigation.provider';
 import { BrowserProvider } from '../../platform/browser.provider';

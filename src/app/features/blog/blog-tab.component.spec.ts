@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { LoaderProvider } from '../../core/loader.provider';
 import { APP_SETTINGS, resolveSettings } from '../../core/settings';
@@ -20,7 +19,6 @@ function createBlog() {
   const loader = new FakeLoader();
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: LoaderProvider, useValue: loader },
       {
         provide: APP_SETTINGS,

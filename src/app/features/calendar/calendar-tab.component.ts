@@ -10,7 +10,7 @@ import {
 import type { CalendarOptions, EventClickArg, EventMountArg } from '@fullcalendar/core';
 import { FullCalendarModule } from '@fullcalendar/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/translate.pipe';
 
 import type { CalendarEventRecord } from '../../core/api-records';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';

@@ -1,5 +1,4 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { EventsProvider } from '../../core/events.provider';
@@ -30,7 +29,6 @@ async function setUp(lang = 'en') {
     imports: [HomeTabComponent],
     providers: [
       ...providers,
-      provideTranslateService(),
       {
         provide: ApiCallsProvider,
         useValue: {

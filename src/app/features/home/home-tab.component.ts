@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/translate.pipe';
 
 import type { AnnouncementEntry } from '../../core/api-records';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
