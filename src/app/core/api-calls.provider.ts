@@ -78,8 +78,8 @@ export function postsDatePath(start: string): string {
 /**
  * The only client of the content service. Each operation builds its path, sends one GET with the
  * three fixed headers (through the platform's `fetch`), and completes with the parsed body; it never
- * retries. Each answer is also kept
- * on the device, for when a later request to the same path fails (see `get`).
+ * retries. Each answer is also kept on the device, for when a later request to the same path fails
+ * (see `get`).
  * Eight operations lower-case the language word; the home and individual item requests send it as
  * they receive it.
  */
