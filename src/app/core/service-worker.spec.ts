@@ -1,11 +1,6 @@
-import {
-  REGISTRATION_WAIT_MS,
-  registerServiceWorker,
-  registrationTime,
-  wantsServiceWorker,
-} from './service-worker';
+import { REGISTRATION_WAIT_MS, registrationTime, wantsServiceWorker } from './service-worker';
 
-describe('the service worker registration', () => {
+describe('when the service worker is registered', () => {
   it.each([
     ['web', false, true],
     ['web', true, false],
@@ -34,50 +29,6 @@ describe('the service worker registration', () => {
       expect(await beginsAfter(new Promise<void>(() => undefined))).toBe(REGISTRATION_WAIT_MS);
     } finally {
       vi.useRealTimers();
-    }
-  });
-
-  /** A container that records what the page asks of it. */
-  function fakeContainer(register: () => Promise<unknown>) {
-    const events = new EventTarget();
-    const posted: unknown[] = [];
-    const container = {
-      controller: null as { postMessage(message: unknown): void } | null,
-      register: vi.fn(register),
-      addEventListener: events.addEventListener.bind(events),
-    };
-    const takeControl = (): void => {
-      container.controller = { postMessage: (message) => posted.push(message) };
-      events.dispatchEvent(new Event('controllerchange'));
-    };
-    return { container, posted, takeControl };
-  }
-
-  it('registers when told, and tells a worker that takes control to set itself up', async () => {
-    const { container, posted, takeControl } = fakeContainer(() => Promise.resolve({}));
-    let go = (): void => undefined;
-    const when = new Promise<void>((resolve) => (go = resolve));
-    registerServiceWorker(container as unknown as ServiceWorkerContainer, 'ngsw-worker.js', when);
-    await Promise.resolve();
-    expect(container.register).not.toHaveBeenCalled();
-    go();
-    await vi.waitFor(() => expect(container.register).toHaveBeenCalledWith('ngsw-worker.js'));
-    takeControl();
-    expect(posted).toEqual([{ action: 'INITIALIZE' }]);
-  });
-
-  it('logs a failed registration instead of leaving it unhandled', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const { container } = fakeContainer(() => Promise.reject(new Error('no worker here')));
-      registerServiceWorker(
-        container as unknown as ServiceWorkerContainer,
-        'ngsw-worker.js',
-        Promise.resolve(),
-      );
-      await vi.waitFor(() => expect(logged).toHaveBeenCalled());
-    } finally {
-      logged.mockRestore();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { inject, isDevMode, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 
 import { DeviceProvider, type PlatformName } from '../platform/device.provider';
+import { registerServiceWorker } from '../platform/service-worker';
 import { FirstScreen } from './first-screen';
 import { SERVICE_WORKER_SCRIPT } from './trusted-types';
 
@@ -29,24 +30,6 @@ export function registrationTime(firstScreenPainted: Promise<void>): Promise<voi
 }
 
 /**
- * Registers the worker once `when` settles. A worker that takes control of the page (the first
- * install claims the open pages) is told to set itself up at once: otherwise it would read its
- * manifest and begin caching the app only at the page's next request.
- */
-export function registerServiceWorker(
-  container: ServiceWorkerContainer,
-  script: string,
-  when: Promise<void>,
-): void {
-  container.addEventListener('controllerchange', () =>
-    container.controller?.postMessage({ action: 'INITIALIZE' }),
-  );
-  when
-    .then(() => container.register(script))
-    .catch((error: unknown) => console.error('[service worker] registration failed', error));
-}
-
-/**
  * The web build's service worker, which keeps the app itself (and the pictures it showed) for starts
  * without a network; a new version is fetched in the background and taken at the next start. The
  * worker's own client library is not needed for that (nothing here asks the worker for updates or
@@ -55,11 +38,6 @@ export function registerServiceWorker(
 export function provideServiceWorkerRegistration(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!wantsServiceWorker(inject(DeviceProvider).platformName, isDevMode())) return;
-    if (!('serviceWorker' in navigator)) return;
-    registerServiceWorker(
-      navigator.serviceWorker,
-      SERVICE_WORKER_SCRIPT,
-      registrationTime(inject(FirstScreen).painted),
-    );
+    registerServiceWorker(SERVICE_WORKER_SCRIPT, registrationTime(inject(FirstScreen).painted));
   });
 }
