@@ -11,6 +11,7 @@ import { RemindersProvider } from './reminders.provider';
 import { StartupProvider, languageCodeOf } from './startup.provider';
 import { TranslationsProvider } from './translations.provider';
 import { EarlyRequestsProvider } from './early-requests.provider';
+import { FirstScreen } from './first-screen';
 
 describe('languageCodeOf', () => {
   it.each([
@@ -170,9 +171,12 @@ describe('StartupProvider', () => {
     },
   );
 
-  it('hands every reminder tap to the routing with its id', async () => {
+  it('hands every reminder tap to the routing with its id, once the first screen has been painted', async () => {
     const { fakes, reminders, start } = setUp();
     await start();
+    expect(fakes.notifications.listening).toBe(false);
+    TestBed.inject(FirstScreen).shown();
+    await vi.waitFor(() => expect(fakes.notifications.listening).toBe(true));
     fakes.notifications.tap(1);
     fakes.notifications.tap(31);
     expect(reminders.routeTap.mock.calls).toEqual([[1], [31]]);

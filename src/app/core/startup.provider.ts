@@ -1,4 +1,4 @@
-import { Injectable, type Type, inject } from '@angular/core';
+import { Injectable, Injector, type Type, inject } from '@angular/core';
 
 import { FirstScreen } from './first-screen';
 import { LoaderProvider } from './loader.provider';
@@ -9,9 +9,8 @@ import { DeviceProvider } from '../platform/device.provider';
 import { EarlyRequestsProvider } from './early-requests.provider';
 import { DeviceSetupProvider } from '../platform/device-setup.provider';
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
-import { LocalNotificationsProvider } from '../platform/local-notifications.provider';
 import { RemindersProvider } from './reminders.provider';
-import { firstScreenRetryDelays } from './retried-load';
+import { PAGE_RETRY_DELAYS, firstScreenRetryDelays, retriedLoad } from './retried-load';
 import { TranslationsProvider } from './translations.provider';
 import { markupCleanerReady } from './trusted-types';
 
@@ -37,7 +36,7 @@ export class StartupProvider {
   private readonly store = inject(KeyValueStoreProvider);
   private readonly loader = inject(LoaderProvider);
   private readonly translations = inject(TranslationsProvider);
-  private readonly notifications = inject(LocalNotificationsProvider);
+  private readonly injector = inject(Injector);
   private readonly reminders = inject(RemindersProvider);
   private readonly loadingOverlays = inject(LoadingOverlays);
   private readonly navigation = inject(NavigationProvider);
@@ -56,7 +55,7 @@ export class StartupProvider {
       (word) => this.openDashboard(word, showRoot),
       () => this.openLanguageChoice(showRoot),
     );
-    this.notifications.onTap((id) => this.reminders.routeTap(id));
+    void this.firstScreen.painted.then(() => this.hearReminderTaps());
     const firstRun = this.store.get('isFirstTime').then(
       () => undefined,
       () => this.setUpFirstRun(),
@@ -78,6 +77,23 @@ export class StartupProvider {
       void markupCleanerReady();
     });
     this.firstScreen.shown();
+  }
+
+  /**
+   * Reminder taps are heard once the first screen has been painted: the notifications' code is not
+   * start-up code (on the web it also reads and arms the reminders kept on the device), and the
+   * phones' plugin keeps the tap that opened the app until a listener comes.
+   */
+  private async hearReminderTaps(): Promise<void> {
+    try {
+      const { LocalNotificationsProvider } = await retriedLoad(
+        () => import('../platform/local-notifications.provider'),
+        PAGE_RETRY_DELAYS,
+      );
+      this.injector.get(LocalNotificationsProvider).onTap((id) => this.reminders.routeTap(id));
+    } catch (error) {
+      console.error('[start-up] reminder taps cannot be heard', error);
+    }
   }
 
   private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {

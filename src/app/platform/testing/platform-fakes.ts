@@ -108,6 +108,9 @@ export class FakeNotifications {
   tap(id: number): void {
     this.listeners.forEach((listener) => listener(id));
   }
+  get listening(): boolean {
+    return this.listeners.size > 0;
+  }
 }
 
 export class FakeNetwork {
