@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '../core/translate.pipe';
 
+import { TranslatePipe } from '../core/translate.pipe';
 import { AudioControlsComponent, type AudioControlsAppearance } from './audio-controls.component';
 import type { PageAudioPlayer, PlayerFlags } from './audio-player';
 import { AudioTransportComponent } from './audio-transport.component';

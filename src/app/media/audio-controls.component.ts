@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, type DoCheck, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { musicalNotes, pause, play } from 'ionicons/icons';
 
+import { TranslatePipe } from '../core/translate.pipe';
 import { controlOf, type PlayerControl, type PlayerFlags } from './audio-player';
 
 addIcons({ musicalNotes, play, pause });

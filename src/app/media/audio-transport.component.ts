@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { playBack, playForward, speedometerOutline } from 'ionicons/icons';
 
+import { TranslatePipe } from '../core/translate.pipe';
 import { injectControlLabels } from '../ui/control-labels';
 import { SKIP_AHEAD_SECONDS, SKIP_BACK_SECONDS, formatPosition, type PageAudioPlayer } from './audio-player';
 import { PLAYBACK_RATES, rateLabel } from './playback-rate';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe } from '../core/translate.pipe';
 
+import { TranslatePipe } from '../core/translate.pipe';
 import { englishMediumDate, englishShortTime } from '../core/local-date';
 import { LoaderProvider, type LanguageWord } from '../core/loader.provider';
 

@@ -10,10 +10,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, savedAtOf } from '../../core/api-calls.provider';
 import { asList, asText, type BranchEntry } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';

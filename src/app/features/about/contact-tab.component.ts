@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { BrowserProvider } from '../../platform/browser.provider';
 import { PageTransitionProvider } from '../../platform/page-transition.provider';

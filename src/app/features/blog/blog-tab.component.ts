@@ -8,8 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider } from '../../core/loader.provider';
 import { APP_SETTINGS } from '../../core/settings';
 

@@ -10,8 +10,8 @@ import {
 import type { CalendarOptions, EventClickArg, EventMountArg } from '@fullcalendar/core';
 import { FullCalendarModule } from '@fullcalendar/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import type { CalendarEventRecord } from '../../core/api-records';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';

@@ -18,10 +18,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { asList, asText, isPresent, mediaAddress, type DayPostEntry } from '../../core/api-records';

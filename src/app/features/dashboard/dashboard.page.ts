@@ -5,8 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { AboutTabComponent } from '../about/about-tab.component';
 import { BlogTabComponent } from '../blog/blog-tab.component';
 import { CalendarTabComponent } from '../calendar/calendar-tab.component';

@@ -7,8 +7,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import type { AlbumEntry, NewsEntry, PostEntry } from '../../core/api-records';
 import { asText } from '../../core/api-records';
 import { LoaderProvider } from '../../core/loader.provider';

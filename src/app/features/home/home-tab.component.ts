@@ -8,8 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import type { AnnouncementEntry } from '../../core/api-records';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { codeAfterPaint } from '../../core/retried-load';

@@ -10,10 +10,10 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '../../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
 import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, languageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';

@@ -8,10 +8,10 @@ import {
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '../../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, documentTextOutline, downloadOutline } from 'ionicons/icons';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, languageWord, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';

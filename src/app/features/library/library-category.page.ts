@@ -23,10 +23,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
 import { SavedNoteComponent } from '../../ui/saved-note.component';

@@ -9,10 +9,10 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '../../core/translate.pipe';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';

@@ -4,8 +4,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { TranslatePipe } from '../../core/translate.pipe';
 
+import { TranslatePipe } from '../../core/translate.pipe';
 import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
