@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openWithStoredLanguage, test } from './fixtures';
-import { shares, watchTheOutside } from './home-fixtures';
+import { serveHome, shares, watchTheOutside } from './home-fixtures';
 
 /**
  * The web app fetches its screens' code and its labels from its host, where a request can fail on a
@@ -151,4 +151,39 @@ test('a tap on the saying’s share button before the share code has come shares
   release();
   await expect.poll(() => shares(page)).toHaveLength(1);
   expect((await shares(page))[0]!.text).toContain('Divine Saying: ');
+});
+
+test('the home screen shows its announcement’s markup before the markup cleaner has come; a tab that writes markup waits for it', async ({
+  page,
+}) => {
+  // DOMPurify, which Ionic's icons and the calendar's rows need, is held until the tab is selected.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\.js$/, async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes('dompurify')) {
+      asked++;
+      await held;
+    }
+    return route.fulfill({ response: answer });
+  });
+  await serveHome(page, 'english', (home) => {
+    home.announcement[0].description =
+      '<p>Arti at <b>seven</b>, <a href="https://quenadal.example.org/arti">details</a>' +
+      '<a href="data:text/html,x">data</a><img src="https://tracker.example.com/p.gif" onerror="alert(1)"></p>';
+  });
+  await openWithStoredLanguage(page, 'english');
+
+  const text = page.getByTestId('announcement-card').locator('.formatted-text');
+  await expect(text.locator('b')).toHaveText('seven');
+  expect(await text.innerHTML()).toBe(
+    '<p>Arti at <b>seven</b>, <a href="https://quenadal.example.org/arti">details</a><a>data</a><img></p>',
+  );
+  await expect.poll(() => asked).toBe(1);
+
+  await page.locator('[data-tab="more"]').click();
+  await expect(page.locator('more')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('selected-mark')).toBeVisible();
 });

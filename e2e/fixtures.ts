@@ -50,11 +50,15 @@ export const test = base.extend<Fixtures>({
       // in its inert document, before it strips the handler: the policy blocking it is the point, and
       // whether any script ran is asked of the page itself. Every other breach fails the test.
       const blockedHandler = /inline event handler/i;
+      // The cleaner is fetched once the first screen has been painted: a test that takes the network
+      // away at once may catch that fetch, and the app's report of it is no breach.
+      const cleanerNotFetched = /^\[trusted types\] the markup cleaner could not be loaded/;
       page.on('console', (message) => {
         const text = message.text();
         if (
           /Content Security Policy|Trusted ?Type|TrustedHTML|TrustedScript/i.test(text) &&
-          !blockedHandler.test(text)
+          !blockedHandler.test(text) &&
+          !cleanerNotFetched.test(text)
         ) {
           violations.push(text);
         }

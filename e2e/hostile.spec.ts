@@ -96,8 +96,9 @@ test('in the app, markup that code writes as a plain string is cleaned by the Tr
 }) => {
   const { dialogs } = await hookScripts(page);
   await openWithStoredLanguage(page, 'english');
-  // the dashboard is shown once its markup can be cleaned
-  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  // the settings tab is shown once markup can be cleaned (its tick is an icon written as markup)
+  await page.locator('[data-tab="more"]').click();
+  await expect(page.getByTestId('selected-mark')).toBeVisible();
   const written = await page.evaluate(() => {
     const probe = document.createElement('div');
     probe.innerHTML = '<img src="x" onerror="alert(1)"><b>kept</b><svg><path d="M0 0h1"></path></svg>';

@@ -205,7 +205,9 @@ test('a tap on a link in displayed text opens it in a separate window and the pa
 }) => {
   await context.route('https://quenadal.example.org/**', (route) => route.fulfill({ body: 'elsewhere' }));
   await openWithStoredLanguage(page, 'english');
-  await expect(tab(page, 'Home')).toBeVisible();
+  // Markup written as a plain string needs the cleaner, which the settings tab waits for.
+  await page.locator('[data-tab="more"]').click();
+  await expect(page.getByTestId('selected-mark')).toBeVisible();
   await page.evaluate(() => {
     const text = document.createElement('p');
     text.innerHTML =

@@ -15,6 +15,7 @@ export const TRUSTED_TYPES_POLICIES = [
   'angular#bundler',
   'angular#unsafe-bypass',
   'dompurify',
+  'safe-markup',
   'default',
 ];
 

@@ -4,7 +4,7 @@
 // round trip later on a phone network. The page's own script reads the stored language (the web
 // store is localStorage) and asks at once for:
 // - the code of the screen that start-up will show (the first-run language choice, or the dashboard
-//   with its home tab and the markup cleaner it waits for), and of what every start loads, as module
+//   with its home tab), and of what every start loads, as module
 //   preloads, which the start-up code's imports then take;
 // - that screen's labels, as a preload that the labels loader's fetch takes;
 // - for a returning user, the home content, with the address and headers the content client sends;
@@ -21,16 +21,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readBuiltCode, staticClosure } from './built-code.mjs';
-import { FIRST_SCREEN, filesDefining, lazyImportsOf } from './first-screen-chunks.mjs';
+import { FIRST_SCREEN, filesDefining } from './first-screen-chunks.mjs';
 
 /** DOMPurify names the Trusted Types policy it creates so; no other package writes that name. */
 const MARKUP_CLEANER = /["'`]dompurify["'`]/;
-/** Whether built code only imports and exports again, with no code of its own. */
-const passesOn = (text) =>
-  text
-    .replace(/\bimport\s*\{[^}]*\}\s*from\s*["'`][^"'`]+["'`];?/g, '')
-    .replace(/\bexport\s*\{[^}]*\};?/g, '')
-    .trim() === '';
 /** Where the web build of the device's key-value store keeps the chosen language word. */
 const STORED_LANGUAGE_KEY = 'CapacitorStorage.lngSelected';
 
@@ -42,23 +36,19 @@ export function startFiles(code, mainFile, selectors = FIRST_SCREEN) {
   const closure = (files) => staticClosure(code, files);
   const initial = closure([mainFile]);
   const defining = (list) => filesDefining(code, list, { all: true });
-  const lazyRoots = [...initial].flatMap((file) => lazyImportsOf(code, file));
   const everyStart = [...code.keys()].filter((file) => file.startsWith('every-start-'));
-  // The cleaner as the start-up code loads it by itself: a lazy import of the cleaner alone, perhaps
-  // through files that only pass it on (others, such as the overlays, hold it among code of their
-  // own). Read before the lazy imports are widened (scripts/lazy-preload.mjs), when each names one file.
-  const cleanerFile = [...code.keys()].find((file) => MARKUP_CLEANER.test(code.get(file)));
-  const cleaner = lazyRoots
-    .map((root) => [...closure([root])])
-    .filter((files) => files.includes(cleanerFile))
-    .filter((files) => files.every((file) => file === cleanerFile || passesOn(code.get(file))))
-    .flat();
-  if (!cleaner.length) throw new Error('the start-up code loads no markup cleaner by itself');
   const beyondStart = (files) => [...closure(files)].filter((file) => !initial.has(file)).sort();
-  return {
+  const files = {
     firstRun: beyondStart([...defining(selectors.firstRun), ...everyStart]),
-    returning: beyondStart([...defining(selectors.screens), ...everyStart, ...cleaner]),
+    returning: beyondStart([...defining(selectors.screens), ...everyStart]),
   };
+  // DOMPurify (11 KB compressed) is fetched once the first screen has been painted: neither first
+  // screen writes markup that needs it, and Angular's sanitiser cleans the markup they bind.
+  for (const [start, list] of Object.entries(files)) {
+    const cleaner = list.find((file) => MARKUP_CLEANER.test(code.get(file)));
+    if (cleaner) throw new Error(`the ${start} start's code holds the markup cleaner (${cleaner})`);
+  }
+  return files;
 }
 
 /** A value as JavaScript source that cannot end the script element it is written into. */

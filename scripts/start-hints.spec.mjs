@@ -37,8 +37,6 @@ describe('startFiles', () => {
         'chunk-BTN.js',
         'chunk-DASH.js',
         'chunk-KEYS.js',
-        'chunk-PURE.js',
-        'chunk-STUB.js',
         'every-start-EEEE.js',
         'home-screen-HHHH.js',
       ],
@@ -53,10 +51,10 @@ describe('startFiles', () => {
       'no built chunk defines page-renamed',
     ],
     [
-      'the markup cleaner is no longer found',
-      code({ 'chunk-PURE.js': 'export const t=1;' }),
+      "the first screen's code holds the markup cleaner",
+      code({ 'home-screen-HHHH.js': `import{t}from"./chunk-PURE.js";${defines('home-sliders')}` }),
       SELECTORS,
-      'no markup cleaner',
+      "the returning start's code holds the markup cleaner (chunk-PURE.js)",
     ],
   ])('fails the build when %s', (_, built, selectors, message) => {
     expect(() => startFiles(built, 'main-AAAA.js', selectors)).toThrow(message);

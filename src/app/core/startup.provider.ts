@@ -67,7 +67,7 @@ export class StartupProvider {
    * The first screen is in place. Once it has been painted, what it does not need is fetched, rather
    * than alongside its code and labels: the offline alert (which an offline device could no longer
    * fetch), the busy indicator (shown only after the language choice) and the markup cleaner of the
-   * dashboard; and on the first run the reminders are set up. Each call reuses a fetch that is
+   * other pages and tabs; and on the first run the reminders are set up. Each call reuses a fetch that is
    * already on its way.
    */
   firstScreenShown(): void {

@@ -45,9 +45,10 @@ let cleanerLoad: Promise<void> | undefined;
  * script addresses only the app's own service worker script passes (Angular registers it as a plain
  * string).
  *
- * DOMPurify is not part of the start-up code: it is fetched by the first `markupCleanerReady()`, and
- * markup written before it has arrived is refused. The first-run language choice writes none; the
- * screens that do are shown only once `markupCleanerReady()` has settled.
+ * DOMPurify is not part of the start-up code: it is fetched by the first `markupCleanerReady()`, once
+ * the first screen has been painted, and markup written before it has arrived is refused. Neither
+ * first screen (the language choice, the dashboard with its home tab) writes any; the pages and tabs
+ * that do are shown only once `markupCleanerReady()` has settled.
  */
 export function installDefaultTrustedTypesPolicy(): void {
   const factory = (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes;

@@ -1,140 +1,148 @@
-import { Pipe, type PipeTransform, inject } from '@angular/core';
-import DOMPurify from 'dompurify';
+import { Pipe, type PipeTransform, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 
 import { asText } from '../core/api-records';
 import { APP_SETTINGS } from '../core/settings';
 
 /**
- * Markup from the content service, made fit to render. Angular's sanitiser, which every `[innerHTML]`
- * binding applies afterwards, removes scripts and event handlers but keeps links and sources of any
- * scheme other than "javascript:" ("data:", "vbscript:", ...). This cleaning comes first and keeps
- * only the addresses the app would ever open: http, https, mailto and tel, and relative ones. What the
- * browser loads by itself (pictures, media, their posters) must come from the app's own origin or the
- * media host: the Content-Security-Policy would block anything else, so it is not asked for at all.
+ * Markup from the content service, made fit to render. Angular's sanitiser keeps only the elements and
+ * attributes it knows to be harmless (no scripts, event handlers, styles, forms, frames or SVG), but
+ * it keeps links and sources of any scheme other than "javascript:" ("data:", "vbscript:", ...).
+ * The address rules here come after it and keep only the addresses the app would ever open: http,
+ * https, mailto and tel, and relative ones. What the browser loads by itself (pictures, media, their
+ * posters) must come from the app's own origin or the media host: the Content-Security-Policy would
+ * block anything else, so it is not asked for at all. Markup written into the page by hand, where no
+ * Angular sanitiser runs, is cleaned by `safe-markup-fragment.ts` with the same address rules.
  */
 
 /** DOMPurify's own pattern, narrowed to the app's schemes: an allowed scheme, or no scheme at all. */
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+export const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 // eslint-disable-next-line no-control-regex -- control characters and blanks are what browsers drop in addresses
 const IGNORED_IN_ADDRESSES = /[\u0000-\u0020\u007f-\u009f]/g;
 
+/** Attributes that name an address the app may open or that the markup refers to. */
+const LINK_ATTRIBUTES = new Set(['href', 'xlink:href', 'cite', 'longdesc', 'itemtype']);
+
 /** Attributes whose address the browser fetches as soon as the element is on the page. */
-const LOADING_ATTRIBUTES = new Set(['src', 'srcset', 'poster', 'background', 'lowsrc', 'dynsrc']);
+const LOADING_ATTRIBUTES = new Set(['src', 'poster', 'background', 'lowsrc', 'dynsrc']);
 
 /** SVG elements whose `href` is fetched (a picture, or a shape from another document). */
 const LOADING_SVG_ELEMENTS = new Set(['image', 'use', 'feimage']);
 
 /** The app's own origin: where relative addresses lead. */
-const ownOrigin = (): string => new URL(document.baseURI).origin;
-
-/** The origins a cleaning in progress lets pictures and media load from. */
-let loadableOrigins: readonly string[] = [];
+export const ownOrigin = (): string => new URL(document.baseURI).origin;
 
 /**
  * A relative address, or an absolute one of a loadable origin. A relative address with a colon (or an
  * ampersand) before its path, query or fragment is not one: Angular's sanitiser marks it "unsafe:",
  * and the browser would then ask for that address.
  */
-function loadable(address: string): boolean {
+function loadable(address: string, loadsFrom: readonly string[]): boolean {
   const plain = address.replace(IGNORED_IN_ADDRESSES, '');
   if (plain === '') return true;
   if (!/^(?:[a-z][a-z0-9+.-]*:|\/\/|\\)/i.test(plain)) return /^[^&:/?#]*(?:[/?#]|$)/.test(plain);
   try {
-    return loadableOrigins.includes(new URL(address.trim(), document.baseURI).origin);
+    return loadsFrom.includes(new URL(address.trim(), document.baseURI).origin);
   } catch {
     return false;
   }
 }
 
-/** A protocol-relative address, or one that starts with a backslash (read as a slash). */
-function leavesTheApp(address: string): boolean {
-  return /^(?:[/\\]{2}|\\)/.test(address.replace(IGNORED_IN_ADDRESSES, ''));
+/**
+ * A link the app may follow: an allowed scheme or a relative address, and never a protocol-relative
+ * one or one that starts with a backslash, which browsers read as an address of another host over the
+ * page's own scheme (such a "relative" link would lead out of the app unchecked).
+ */
+function followable(address: string): boolean {
+  const plain = address.replace(IGNORED_IN_ADDRESSES, '');
+  return ALLOWED_URI.test(plain) && !/^(?:[/\\]{2}|\\)/.test(plain);
+}
+
+/** Whether an attribute of `element` may stay, as far as the address it holds goes. */
+function addressAllowed(
+  element: Element,
+  name: string,
+  value: string,
+  loadsFrom: readonly string[],
+): boolean {
+  if (name === 'srcset') {
+    return value.split(',').every((candidate) => loadable(candidate.trim().split(/\s+/)[0] ?? '', loadsFrom));
+  }
+  if (LOADING_ATTRIBUTES.has(name)) return loadable(value, loadsFrom);
+  if (LINK_ATTRIBUTES.has(name)) {
+    if (LOADING_SVG_ELEMENTS.has(element.localName.toLowerCase()) && !loadable(value, loadsFrom))
+      return false;
+    return followable(value);
+  }
+  return true;
+}
+
+/** Removes from `element` every attribute whose address the rules above do not allow. */
+export function dropDisallowedAddresses(element: Element, loadsFrom: readonly string[]): void {
+  for (const { name, value } of [...element.attributes]) {
+    if (!addressAllowed(element, name.toLowerCase(), value, loadsFrom)) element.removeAttribute(name);
+  }
 }
 
 /**
- * A base element changes the address of the document it is parsed into, and the cleaner parses into a
- * document that shares the app's Content-Security-Policy: the policy blocks it there and reports a
+ * A base element changes the address of the document it is parsed into, and the sanitisers parse into
+ * documents that share the app's Content-Security-Policy: the policy blocks it there and reports a
  * breach, although the element never reaches the page. Renamed before parsing, it is an unknown
- * element, which the cleaner removes like any other (keeping its text).
+ * element, which the sanitisers remove like any other (keeping its text).
  */
-const BASE_TAG = /<(\/?)base(?=[\s/>]|$)/gi;
+export const withoutBaseElements = (markup: string): string =>
+  markup.replace(/<(\/?)base(?=[\s/>]|$)/gi, '<$1x-base');
 
-/** A cleaner of its own, so that its rules do not reach the app's other uses of DOMPurify. */
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-function cleaner(): ReturnType<typeof DOMPurify> {
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    purifier.addHook('uponSanitizeAttribute', (node, attribute) => {
-      const name = attribute.attrName.toLowerCase();
-      const value = attribute.attrValue;
-      // DOMPurify lets "data:" addresses through on pictures and media whatever the pattern says.
-      if (
-        (name === 'src' || name === 'href' || name === 'xlink:href') &&
-        /^data:/i.test(value.replace(IGNORED_IN_ADDRESSES, ''))
-      ) {
-        attribute.keepAttr = false;
-      } else if ((name === 'href' || name === 'xlink:href') && leavesTheApp(value)) {
-        // Browsers read "//host" and "\host" (and "/\host") as addresses of another host over the
-        // page's own scheme: such a "relative" link would lead out of the app unchecked.
-        attribute.keepAttr = false;
-      } else if (name === 'srcset') {
-        const candidates = value.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');
-        if (!candidates.every(loadable)) attribute.keepAttr = false;
-      } else if (
-        LOADING_ATTRIBUTES.has(name) ||
-        ((name === 'href' || name === 'xlink:href') && LOADING_SVG_ELEMENTS.has(node.localName.toLowerCase()))
-      ) {
-        if (!loadable(value)) attribute.keepAttr = false;
-      }
-    });
-  }
-  return purifier;
-}
-
-function clean<T>(loadsFrom: readonly string[], run: (purify: ReturnType<typeof DOMPurify>) => T): T {
-  loadableOrigins = loadsFrom;
-  try {
-    return run(cleaner());
-  } finally {
-    loadableOrigins = [];
-  }
+interface MarkupPolicy {
+  createHTML(markup: string, sanitizer: DomSanitizer): string;
 }
 
 /**
- * The markup, cleaned; anything that is not text is the empty text. `loadsFrom`: the origins that
- * pictures and media may load from (relative addresses always may).
+ * Angular's sanitiser, as a Trusted Types policy where the page requires one: the address rules read
+ * its output in an inert document, and parsing markup is a sink like any other. The policy makes only
+ * what Angular's sanitiser gives.
  */
-export function safeMarkup(value: unknown, loadsFrom: readonly string[] = [ownOrigin()]): string {
+let markupPolicy: MarkupPolicy | undefined;
+
+const angularSanitised = (markup: string, sanitizer: DomSanitizer): string =>
+  sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+
+function sanitisingPolicy(): MarkupPolicy {
+  if (!markupPolicy) {
+    const factory = (
+      globalThis as { trustedTypes?: { createPolicy(name: string, rules: MarkupPolicy): MarkupPolicy } }
+    ).trustedTypes;
+    markupPolicy = factory?.createPolicy('safe-markup', { createHTML: angularSanitised }) ?? {
+      createHTML: angularSanitised,
+    };
+  }
+  return markupPolicy;
+}
+
+/**
+ * The markup, cleaned; anything that is not text is the empty text, and so is markup that Angular's
+ * sanitiser refuses as a whole (markup that changes as it is parsed again, or clobbers the DOM).
+ * `loadsFrom`: the origins that pictures and media may load from (relative addresses always may).
+ */
+export function safeMarkup(
+  value: unknown,
+  sanitizer: DomSanitizer,
+  loadsFrom: readonly string[] = [ownOrigin()],
+): string {
   const text = asText(value);
   // Text without a tag has nothing to clean; character references stay as they are.
   if (!text.includes('<')) return text;
-  if (!cleaner().isSupported) return '';
-  return clean(loadsFrom, (purify) =>
-    purify.sanitize(text.replace(BASE_TAG, '<$1x-base'), { ALLOWED_URI_REGEXP: ALLOWED_URI }),
-  );
-}
-
-/**
- * The markup as nodes, for DOM written by hand, where no Angular sanitiser follows: cleaned as
- * `safeMarkup` cleans, and without what Angular's sanitiser would still remove there (forms and their
- * controls, style sheets and style attributes). Null where the cleaner cannot run, or for no text.
- */
-export function safeMarkupFragment(
-  value: unknown,
-  loadsFrom: readonly string[] = [ownOrigin()],
-): DocumentFragment | null {
-  const text = asText(value);
-  if (!text || !cleaner().isSupported) return null;
-  return clean(loadsFrom, (purify) =>
-    purify.sanitize(text.replace(BASE_TAG, '<$1x-base'), {
-      ALLOWED_URI_REGEXP: ALLOWED_URI,
-      FORBID_TAGS: ['form', 'input', 'button', 'select', 'option', 'textarea', 'style', 'link'],
-      FORBID_ATTR: ['style'],
-      RETURN_DOM_FRAGMENT: true,
-    }),
-  );
+  try {
+    // A document of the DOM parser runs no script and loads nothing.
+    const markup = sanitisingPolicy().createHTML(withoutBaseElements(text), sanitizer);
+    const { body } = new DOMParser().parseFromString(markup, 'text/html');
+    for (const element of body.querySelectorAll('*')) dropDisallowedAddresses(element, loadsFrom);
+    return body.innerHTML;
+  } catch (error) {
+    console.warn('[markup] markup left out', error);
+    return '';
+  }
 }
 
 /** The origins service markup may load pictures and media from: the app's own and the media host. */
@@ -151,9 +159,10 @@ export function markupOrigins(mediaBaseUrl: string): readonly string[] {
 /** `[innerHTML]="record.description | safeMarkup"` */
 @Pipe({ name: 'safeMarkup' })
 export class SafeMarkupPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly origins = markupOrigins(inject(APP_SETTINGS).mediaBaseUrl);
 
   transform(value: unknown): string {
-    return safeMarkup(value, this.origins);
+    return safeMarkup(value, this.sanitizer, this.origins);
   }
 }

@@ -3,7 +3,7 @@ import hindiLocale from '@fullcalendar/core/locales/hi';
 import listPlugin from '@fullcalendar/list';
 import { asList, asText, type CalendarEntry, type CalendarEventRecord } from '../../core/api-records';
 import { readLocalDate } from '../../core/local-date';
-import { safeMarkupFragment } from '../../ui/safe-markup';
+import { safeMarkupFragment } from '../../ui/safe-markup-fragment';
 
 /** The colour of an event the service marks as highlighted. */
 export const HIGHLIGHT_COLOUR = '#f2b320';

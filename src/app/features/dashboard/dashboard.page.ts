@@ -18,6 +18,7 @@ import { type EarlyRequest, EarlyRequestsProvider } from '../../core/early-reque
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { PAGE_RETRY_DELAYS, codeAfterPaint, retriedLoad } from '../../core/retried-load';
+import { markupCleanerReady } from '../../core/trusted-types';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
 
 export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
@@ -49,7 +50,9 @@ const TAB_REQUESTS: Partial<Record<TabKey, EarlyRequest>> = {
  * The code of each tab but the home tab's (which comes in the dashboard's own file). The dashboard
  * fetches it itself, with another try after a failure (`core/retried-load.ts`), and only then lets
  * the tab's deferred block load it: the block finds it loaded, where a failure of its own fetch
- * would leave the tab empty for the rest of the run.
+ * would leave the tab empty for the rest of the run. Unlike the home tab, the others write markup
+ * that the Trusted Types policy cleans (Ionic's icons, the calendar's rows), so a tab is shown once
+ * the cleaner is there as well.
  */
 const TAB_CODE: Record<Exclude<TabKey, 'home'>, () => Promise<unknown>> = {
   calendar: () => import('../calendar/calendar-tab.component'),
@@ -137,7 +140,7 @@ export class DashboardPage {
 
   private fetchCode(key: TabKey): void {
     if (key === 'home' || this.codeIn().has(key)) return;
-    retriedLoad(TAB_CODE[key], PAGE_RETRY_DELAYS).then(
+    Promise.all([retriedLoad(TAB_CODE[key], PAGE_RETRY_DELAYS), markupCleanerReady()]).then(
       () => this.codeIn.update((keys) => new Set(keys).add(key)),
       (error: unknown) => console.error(`[dashboard] the ${key} tab could not be loaded`, error),
     );
