@@ -39,6 +39,28 @@ async function failFilesDefining(page: Page, selectors: string[], times = 1): Pr
   return () => [...aborted].sort();
 }
 
+/**
+ * Holds back every code file whose text holds `marker` until `release()`; `asked()` tells how many
+ * such files were asked for.
+ */
+async function holdCodeHolding(
+  page: Page,
+  marker: string,
+): Promise<{ asked: () => number; release: () => void }> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\.js$/, async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes(marker)) {
+      asked++;
+      await held;
+    }
+    return route.fulfill({ response: answer });
+  });
+  return { asked: () => asked, release };
+}
+
 // A start asks for the first screen's code and labels up to three times by itself (the page's hint,
 // the start-up code's early fetch, start-up), each once the last has failed: only a try made after
 // those reaches the service here.
@@ -131,20 +153,10 @@ test('a tap on the saying’s share button before the share code has come shares
 }) => {
   await watchTheOutside(page);
   // The share code is fetched once the first screen has been painted: held here until after the tap.
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked = 0;
-  await page.route(/\.js$/, async (route) => {
-    const answer = await route.fetch();
-    if ((await answer.text()).includes('divine saying')) {
-      asked++;
-      await held;
-    }
-    return route.fulfill({ response: answer });
-  });
+  const { asked, release } = await holdCodeHolding(page, 'divine saying');
   await openWithStoredLanguage(page, 'english');
   await expect(page.getByTestId('saying-text')).not.toBeEmpty();
-  await expect.poll(() => asked).toBe(1);
+  await expect.poll(asked).toBe(1);
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   expect(await shares(page)).toEqual([]);
@@ -157,17 +169,7 @@ test('the home screen shows its announcement’s markup before the markup cleane
   page,
 }) => {
   // DOMPurify, which Ionic's icons and the calendar's rows need, is held until the tab is selected.
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked = 0;
-  await page.route(/\.js$/, async (route) => {
-    const answer = await route.fetch();
-    if ((await answer.text()).includes('dompurify')) {
-      asked++;
-      await held;
-    }
-    return route.fulfill({ response: answer });
-  });
+  const { asked, release } = await holdCodeHolding(page, 'dompurify');
   await serveHome(page, 'english', (home) => {
     home.announcement[0].description =
       '<p>Arti at <b>seven</b>, <a href="https://quenadal.example.org/arti">details</a>' +
@@ -180,7 +182,7 @@ test('the home screen shows its announcement’s markup before the markup cleane
   expect(await text.innerHTML()).toBe(
     '<p>Arti at <b>seven</b>, <a href="https://quenadal.example.org/arti">details</a><a>data</a><img></p>',
   );
-  await expect.poll(() => asked).toBe(1);
+  await expect.poll(asked).toBe(1);
 
   await page.locator('[data-tab="more"]').click();
   await expect(page.locator('more')).toHaveCount(0);
