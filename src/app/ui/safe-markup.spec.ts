@@ -21,6 +21,7 @@ describe('safeMarkup', () => {
     ['<a href="mailto:info@example.org">m</a>', '<a href="mailto:info@example.org">m</a>'],
     ['<a href="tel:+911234">t</a>', '<a href="tel:+911234">t</a>'],
     ['<a href="/blog/?m=1">b</a>', '<a href="/blog/?m=1">b</a>'],
+    ['<a href="">e</a>', '<a href="">e</a>'],
     ['<a href="javascript:alert(1)">j</a>', '<a>j</a>'],
     ['<a href="java\tscript:alert(1)">j</a>', '<a>j</a>'],
     // protocol-relative and backslash addresses lead to another host: no live link
