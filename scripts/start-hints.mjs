@@ -86,13 +86,37 @@ window.morivelPageStart={home:{url:url,answer:answer}};
 }catch(error){}})(${literal({ main, styles, firstRun, returning, content, token })});`;
 }
 
+/** The origin of an absolute http(s) address; none for a relative one (the app's own origin). */
+function otherOrigin(address) {
+  if (!address || !/^https?:\/\//i.test(address)) return undefined;
+  return new URL(address).origin;
+}
+
+/**
+ * Early connections to the hosts of another origin that the first screen needs. The media host's
+ * pictures (the announcement's, at the top of the home screen) are asked for only once the home
+ * content has come and been drawn; with the connection set up while the code and the content come, a
+ * phone saves the round trips of setting one up (name, TCP, TLS). The content service is asked at
+ * once by the start script on the web; in the phones' shells, which skip that script, its connection
+ * is set up while the start-up code runs. Its requests are `fetch`es without credentials, hence an
+ * anonymous connection; pictures take a credentialed one.
+ */
+export function preconnectLinks(settings) {
+  const links = [];
+  const content = otherOrigin(settings.contentBaseUrl);
+  const media = otherOrigin(settings.mediaBaseUrl);
+  if (content) links.push(`<link rel="preconnect" href="${content}" crossorigin>`);
+  if (media) links.push(`<link rel="preconnect" href="${media}">`);
+  return links;
+}
+
 /** The CSP source that allows exactly this inline script. */
 export const scriptHash = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 /**
  * Writes the start script into the built index.html of `appDir`, after its base address (the script
  * resolves against it) and before its style sheet (an inline script waits for the style sheets above
- * it). Gives the script's CSP source.
+ * it), with the early connections before it. Gives the script's CSP source.
  */
 export function writePageStart(appDir, settings, selectors = FIRST_SCREEN) {
   const indexPath = join(appDir, 'index.html');
@@ -109,6 +133,7 @@ export function writePageStart(appDir, settings, selectors = FIRST_SCREEN) {
     content: settings.contentBaseUrl ?? '/v1/',
     token: settings.apiToken ?? '',
   });
-  writeFileSync(indexPath, html.replace(base[0], `${base[0]}\n  <script>${script}</script>`));
+  const head = [...preconnectLinks(settings), `<script>${script}</script>`].join('\n  ');
+  writeFileSync(indexPath, html.replace(base[0], `${base[0]}\n  ${head}`));
   return scriptHash(script);
 }

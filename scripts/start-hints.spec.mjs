@@ -201,6 +201,27 @@ describe('writePageStart', () => {
     return dir;
   };
 
+  it.each([
+    [{}, []],
+    [{ contentBaseUrl: '/v1/', mediaBaseUrl: 'media/' }, []],
+    [
+      {
+        contentBaseUrl: 'https://content.example.org/v1/',
+        mediaBaseUrl: 'https://media.example.org:8443/m/',
+      },
+      [
+        '<link rel="preconnect" href="https://content.example.org" crossorigin>',
+        '<link rel="preconnect" href="https://media.example.org:8443">',
+      ],
+    ],
+  ])('connects early to the content and media hosts of other origins: %j', (settings, links) => {
+    const dir = builtApp('<base href="/"/><link rel="stylesheet" href="styles-SSSS.css">');
+    writePageStart(dir, settings, SELECTORS);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.match(/<link rel="preconnect"[^>]*>/g) ?? []).toEqual(links);
+    for (const link of links) expect(html.indexOf(link)).toBeLessThan(html.indexOf('<script>'));
+  });
+
   it('writes the script after the base address and before the style sheet, and gives its hash', () => {
     const dir = builtApp('<base href="/"/><link rel="stylesheet" href="styles-SSSS.css">');
     const hash = writePageStart(dir, { apiToken: 'the-token' }, SELECTORS);
