@@ -2,7 +2,8 @@
 // plugins, the content and media origins for requests, pictures and recordings, the blog's origin for
 // the one frame. Relative settings point at the origin that serves the app ('self').
 
-const originOf = (address) => {
+/** The origin of an address, or 'self' for a relative one (the origin that serves the app). */
+export const originOf = (address) => {
   if (!address || address.startsWith('/') || !/^[a-z][a-z0-9+.-]*:/i.test(address)) return "'self'";
   return new URL(address).origin;
 };

@@ -21,6 +21,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readBuiltCode, staticClosure } from './built-code.mjs';
+import { originOf } from './csp.mjs';
 import { FIRST_SCREEN, filesDefining } from './first-screen-chunks.mjs';
 
 /** DOMPurify names the Trusted Types policy it creates so; no other package writes that name. */
@@ -86,10 +87,10 @@ window.morivelPageStart={home:{url:url,answer:answer}};
 }catch(error){}})(${literal({ main, styles, firstRun, returning, content, token })});`;
 }
 
-/** The origin of an absolute http(s) address; none for a relative one (the app's own origin). */
+/** The origin of an address of another origin; none for a relative one. */
 function otherOrigin(address) {
-  if (!address || !/^https?:\/\//i.test(address)) return undefined;
-  return new URL(address).origin;
+  const origin = originOf(address);
+  return origin === "'self'" ? undefined : origin;
 }
 
 /**

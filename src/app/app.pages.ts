@@ -1,5 +1,5 @@
 import type { PageRegistry } from './core/navigation.provider';
-import { markupCleanerReady } from './core/trusted-types';
+import { afterMarkupCleaner } from './core/trusted-types';
 
 /**
  * Every page of the app, by the name the navigation opens it with; each is its own chunk, fetched
@@ -12,12 +12,6 @@ import { markupCleanerReady } from './core/trusted-types';
  * the Trusted Types policy cleans; every other page does (Ionic's icons), so each is handed over once
  * the cleaner is there (fetched after the first screen's paint).
  */
-/** A page's code, handed over once the markup cleaner is there too. */
-const afterCleaner =
-  <T>(load: () => Promise<T>) =>
-  (): Promise<T> =>
-    Promise.all([load(), markupCleanerReady()]).then(([page]) => page);
-
 export const APP_PAGES: PageRegistry = {
   LanguageChoicePage: () =>
     import('./features/language/language-choice.page').then((m) => m.LanguageChoicePage),
@@ -25,26 +19,30 @@ export const APP_PAGES: PageRegistry = {
     void import('./features/home/home-tab.component').catch(() => undefined);
     return import('./features/dashboard/dashboard.page').then((m) => m.DashboardPage);
   },
-  PostPage: afterCleaner(() => import('./features/home/post.page').then((m) => m.PostPage)),
-  AnnouncementPage: afterCleaner(() =>
+  PostPage: afterMarkupCleaner(() => import('./features/home/post.page').then((m) => m.PostPage)),
+  AnnouncementPage: afterMarkupCleaner(() =>
     import('./features/home/announcement.page').then((m) => m.AnnouncementPage),
   ),
-  NewsArticlePage: afterCleaner(() =>
+  NewsArticlePage: afterMarkupCleaner(() =>
     import('./features/home/news-article.page').then((m) => m.NewsArticlePage),
   ),
-  LibraryCategoryPage: afterCleaner(() =>
+  LibraryCategoryPage: afterMarkupCleaner(() =>
     import('./features/library/library-category.page').then((m) => m.LibraryCategoryPage),
   ),
-  LibraryItemPage: afterCleaner(() =>
+  LibraryItemPage: afterMarkupCleaner(() =>
     import('./features/library/library-item.page').then((m) => m.LibraryItemPage),
   ),
-  PhotoAlbumPage: afterCleaner(() =>
+  PhotoAlbumPage: afterMarkupCleaner(() =>
     import('./features/photos/photo-album.page').then((m) => m.PhotoAlbumPage),
   ),
-  AboutPage: afterCleaner(() => import('./features/about/about.page').then((m) => m.AboutPage)),
-  BranchesPage: afterCleaner(() => import('./features/about/branches.page').then((m) => m.BranchesPage)),
-  LicencesPage: afterCleaner(() => import('./features/licences/licences.page').then((m) => m.LicencesPage)),
-  DownloadsPage: afterCleaner(() =>
+  AboutPage: afterMarkupCleaner(() => import('./features/about/about.page').then((m) => m.AboutPage)),
+  BranchesPage: afterMarkupCleaner(() =>
+    import('./features/about/branches.page').then((m) => m.BranchesPage),
+  ),
+  LicencesPage: afterMarkupCleaner(() =>
+    import('./features/licences/licences.page').then((m) => m.LicencesPage),
+  ),
+  DownloadsPage: afterMarkupCleaner(() =>
     import('./features/downloads/downloads.page').then((m) => m.DownloadsPage),
   ),
 };

@@ -66,6 +66,12 @@ export function installDefaultTrustedTypesPolicy(): void {
     });
 }
 
+/** `load`, settling with what it gives once the markup cleaner is there too (for screens that write markup). */
+export const afterMarkupCleaner =
+  <T>(load: () => Promise<T>) =>
+  (): Promise<T> =>
+    Promise.all([load(), markupCleanerReady()]).then(([loaded]) => loaded);
+
 /**
  * Settles once markup written as plain strings can be cleaned (at once where nothing needs it). It
  * never rejects: a failed fetch is logged, and the next call tries again.

@@ -18,7 +18,7 @@ import { type EarlyRequest, EarlyRequestsProvider } from '../../core/early-reque
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { PAGE_RETRY_DELAYS, codeAfterPaint, retriedLoad } from '../../core/retried-load';
-import { markupCleanerReady } from '../../core/trusted-types';
+import { afterMarkupCleaner } from '../../core/trusted-types';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
 
 export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
@@ -140,7 +140,7 @@ export class DashboardPage {
 
   private fetchCode(key: TabKey): void {
     if (key === 'home' || this.codeIn().has(key)) return;
-    Promise.all([retriedLoad(TAB_CODE[key], PAGE_RETRY_DELAYS), markupCleanerReady()]).then(
+    retriedLoad(afterMarkupCleaner(TAB_CODE[key]), PAGE_RETRY_DELAYS).then(
       () => this.codeIn.update((keys) => new Set(keys).add(key)),
       (error: unknown) => console.error(`[dashboard] the ${key} tab could not be loaded`, error),
     );
