@@ -5,34 +5,16 @@
  */
 import type { Browser } from '@playwright/test';
 
-export interface Shown {
-  selector: string;
-  withText?: boolean;
-}
-
-interface Options {
-  /** The watcher script of the bench, which defines `window.__benchWhenShown`. */
-  watcher: string;
-  /** The home feed's content mark. */
-  shown: Shown;
-  runs?: number;
-}
-
-declare global {
-  interface Window {
-    /** Defined by the bench's watcher script: performance.now() of the first frame showing `shown`. */
-    __benchWhenShown(shown: Shown): Promise<number>;
-    __benchOfflineShownAt?: number;
-  }
-}
+import { type Shown, WATCHER, reportedShown } from './watcher';
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** Milliseconds of each offline cold start, and their median. */
+/** Milliseconds of each offline cold start to the home feed's content mark `shown`, and their median. */
 export async function offlineColdStartMs(
   browser: Browser,
   url: string,
-  { watcher, shown, runs = 5 }: Options,
+  shown: Shown,
+  runs = 5,
 ): Promise<{ median: number | null; runs: number[] }> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -48,7 +30,7 @@ export async function offlineColdStartMs(
       localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify('english'));
       localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
     });
-    await context.addInitScript({ content: watcher });
+    await context.addInitScript({ content: WATCHER });
 
     // The visit online that installs the worker and keeps the home answer.
     const first = await context.newPage();
@@ -71,12 +53,9 @@ export async function offlineColdStartMs(
 
     await context.setOffline(true);
     const page = await context.newPage();
-    await page.addInitScript((mark) => {
-      void window.__benchWhenShown(mark).then((at: number) => (window.__benchOfflineShownAt = at));
-    }, shown);
+    const report = await reportedShown(page, shown, 30_000);
     await page.goto(url);
-    await page.waitForFunction(() => window.__benchOfflineShownAt !== undefined, null, { timeout: 30_000 });
-    times.push(round((await page.evaluate(() => window.__benchOfflineShownAt))!));
+    times.push(round(await report.at));
     await context.close();
   }
   const sorted = [...times].sort((a, b) => a - b);

@@ -30,6 +30,7 @@ import { FIRST_SCREEN } from '../scripts/first-screen-chunks.mjs';
 import { widenLazyImports } from '../scripts/lazy-preload.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { measureStaticHost } from './static-host';
+import { type Shown, WATCHER, reportedShown } from './watcher';
 import { ensureToken } from '../scripts/settings-env.mjs';
 
 const OUT = 'dist/bench';
@@ -213,12 +214,6 @@ async function mobilePage(browser: Browser, word: string): Promise<Page> {
   return context.newPage();
 }
 
-interface Shown {
-  selector: string;
-  /** true: the element must also hold some text (it is there, but empty, before the content arrives) */
-  withText?: boolean;
-}
-
 /**
  * What each tab shows once its content is there. The home feed and the library tab lay out their
  * empty cards at once, so their marks are the saying's text and a category's picture button, which
@@ -237,35 +232,10 @@ export const TAB_CONTENT: Record<string, Shown> = {
 
 declare global {
   interface Window {
-    /** Resolves with performance.now() of the first frame in which `shown` appears. */
-    __benchWhenShown(shown: Shown): Promise<number>;
     __benchShown?: Promise<number>;
-    __benchColdShownAt?: number;
     __benchShownAt?: number;
   }
 }
-
-/**
- * Installed in every page before the app: checks every frame for the first element matching the
- * selector that has a box (and text, if asked). Plain text, so that it reaches the page as written
- * (the app's policy allows no eval, and the TypeScript loader decorates functions it compiles).
- */
-const WATCHER = `
-window.__benchWhenShown = ({ selector, withText }) =>
-  new Promise((resolve) => {
-    const check = () => {
-      for (const element of document.querySelectorAll(selector)) {
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && (!withText || /\\S/.test(element.textContent || ''))) {
-          resolve(performance.now());
-          return;
-        }
-      }
-      requestAnimationFrame(check);
-    };
-    check();
-  });
-`;
 
 /** Applies the emulated phone network to a page (before it navigates). */
 async function useNetwork(page: Page, network: NetworkName): Promise<void> {
@@ -295,14 +265,11 @@ export async function firstShown(
 ): Promise<{ ms: number; fetched: Fetched[]; documentEnd: number }> {
   const page = await mobilePage(browser, 'english');
   await useNetwork(page, network);
-  await page.addInitScript((shown) => {
-    performance.setResourceTimingBufferSize(1000);
-    void window.__benchWhenShown(shown).then((at) => (window.__benchColdShownAt = at));
-  }, shown);
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(1000));
+  const report = await reportedShown(page, shown, 60_000);
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchColdShownAt !== undefined, null, { timeout: 60_000 });
-  const result = await page.evaluate(() => {
-    const at = window.__benchColdShownAt!;
+  const at = await report.at;
+  const result = await page.evaluate((at) => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => entry.responseEnd <= at)
@@ -313,7 +280,7 @@ export async function firstShown(
         responseEnd,
       }));
     return { ms: at, fetched, documentEnd: navigation.responseEnd };
-  });
+  }, at);
   await page.context().close();
   return { ...result, ms: round(result.ms, 1) };
 }
@@ -785,10 +752,7 @@ const STEPS: Step[] = [
     name: 'cold start, offline',
     async run(bench) {
       const { offlineColdStartMs } = await import('./offline');
-      const offline = await offlineColdStartMs(bench.browser, bench.service.url, {
-        watcher: WATCHER,
-        shown: TAB_CONTENT['home']!,
-      });
+      const offline = await offlineColdStartMs(bench.browser, bench.service.url, TAB_CONTENT['home']!);
       bench.figures['offlineColdStartToHomeContentMs'] = offline.median;
       bench.figures['offlineColdStartRunsMs'] = offline.runs;
     },
