@@ -6,19 +6,15 @@ import { afterMarkupCleaner } from './core/trusted-types';
  * when it is first opened, so the start-up code holds no screen. The first-run language choice is
  * fetched as soon as start-up finds no stored language, alongside its English labels, which it waits
  * for anyway: a first start takes no longer for it, and a returning user never fetches it. The home
- * tab's code is fetched alongside the dashboard's rather than once the dashboard is shown: it is the
- * first content a returning user sees. What the tab shows below its first screen (and the contact
- * block under it) is fetched once the first screen is drawn. Neither first screen writes markup that
- * the Trusted Types policy cleans; every other page does (Ionic's icons), so each is handed over once
- * the cleaner is there (fetched after the first screen's paint).
+ * tab's code is part of the dashboard's (`DashboardPage`); what the tab shows below its first screen
+ * (and the contact block under it) is fetched once the first screen is drawn. Neither first screen
+ * writes markup that the Trusted Types policy cleans; every other page does (Ionic's icons), so each
+ * is handed over once the cleaner is there (fetched after the first screen's paint).
  */
 export const APP_PAGES: PageRegistry = {
   LanguageChoicePage: () =>
     import('./features/language/language-choice.page').then((m) => m.LanguageChoicePage),
-  DashboardPage: () => {
-    void import('./features/home/home-tab.component').catch(() => undefined);
-    return import('./features/dashboard/dashboard.page').then((m) => m.DashboardPage);
-  },
+  DashboardPage: () => import('./features/dashboard/dashboard.page').then((m) => m.DashboardPage),
   PostPage: afterMarkupCleaner(() => import('./features/home/post.page').then((m) => m.PostPage)),
   AnnouncementPage: afterMarkupCleaner(() =>
     import('./features/home/announcement.page').then((m) => m.AnnouncementPage),

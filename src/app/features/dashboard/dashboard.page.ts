@@ -67,8 +67,10 @@ export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'abo
 
 /**
  * The main screen: a row of six tab buttons and the selected tab's content. Only the selected tab's
- * content exists; each is its own lazy chunk, created on selection and discarded on leaving, so every
- * visit starts the tab afresh. A sideways swipe over the content moves to the neighbour in the swipe order.
+ * content exists, created on selection and discarded on leaving, so every visit starts the tab afresh.
+ * The home tab, the first content a returning user sees, is part of the dashboard's own code and is
+ * built with it, in the same pass; every other tab is its own lazy chunk. A sideways swipe over the
+ * content moves to the neighbour in the swipe order.
  */
 @Component({
   selector: 'page-dashboard',
