@@ -51,9 +51,9 @@ function loadable(address: string, loadsFrom: readonly string[]): boolean {
 
 /**
  * A link the app may follow: an allowed scheme or a relative address (the empty one included), and
- * never a protocol-relative
- * one or one that starts with a backslash, which browsers read as an address of another host over the
- * page's own scheme (such a "relative" link would lead out of the app unchecked).
+ * never a protocol-relative one or one that starts with a backslash, which browsers read as an address
+ * of another host over the page's own scheme (such a "relative" link would lead out of the app
+ * unchecked).
  */
 function followable(address: string): boolean {
   const plain = address.replace(IGNORED_IN_ADDRESSES, '');
