@@ -87,7 +87,6 @@ async function smallTargets(root: Locator): Promise<string[]> {
       'select',
       'textarea',
       'ion-button',
-      'ion-segment-button',
       'ion-range',
       '.ion-activatable',
     ].join(',');
@@ -421,7 +420,7 @@ const INTENDED_CLIPS = [
   '.saying-card:not(.expanded) .saying-body',
   '.saying-card:not(.expanded)',
   '.clipped',
-  'ion-segment',
+  'tab-row',
 ];
 
 async function clippedTexts(page: Page, intendedClips = INTENDED_CLIPS): Promise<string[]> {

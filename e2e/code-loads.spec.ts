@@ -74,7 +74,7 @@ test('a returning user’s start whose first screen’s code and labels fail at 
   await openWithStoredLanguage(page, 'english');
 
   await expect(page.getByTestId('saying-text')).not.toBeEmpty();
-  await expect(page.locator('[data-tab="home"] ion-label')).toHaveText('Home');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveText('Home');
   await expect(page.locator('#launch')).toHaveCount(0);
   expect(code()).toBe(FAILURES_BEFORE_ANY_RETRY);
   expect(labels()).toBe(FAILURES_BEFORE_ANY_RETRY);

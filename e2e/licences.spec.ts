@@ -4,7 +4,7 @@ import { expect, openWithStoredLanguage, test } from './fixtures';
 
 async function openLicences(page: Page, word: 'english' | 'hindi', tabLabel: string, entry: string) {
   await openWithStoredLanguage(page, word);
-  await page.locator('ion-segment-button', { has: page.getByRole('tab', { name: tabLabel }) }).click();
+  await page.getByRole('tab', { name: tabLabel }).click();
   await page.locator('more').getByRole('button', { name: entry, exact: true }).click();
   await expect(page.locator('page-licences')).toBeVisible();
 }

@@ -105,10 +105,10 @@ test('the collapsed divine saying in Hindi: three whole lines in its 5 em, no si
 
 test('the Hindi tab labels are not cut, and the tab row shows no scroll bar', async ({ page }) => {
   await openHindi(page);
-  const cut = await page.locator('ion-segment-button').evaluateAll((buttons) =>
+  const cut = await page.getByRole('tab').evaluateAll((buttons) =>
     buttons
       .map((button) => {
-        const label = button.querySelector('ion-label')!;
+        const label = button.querySelector('.tab-label')!;
         const range = document.createRange();
         range.selectNodeContents(label);
         const text = range.getBoundingClientRect();
@@ -118,5 +118,5 @@ test('the Hindi tab labels are not cut, and the tab row shows no scroll bar', as
       .filter((name) => name !== null),
   );
   expect(cut).toEqual([]);
-  await expect(page.locator('ion-segment')).toHaveCSS('scrollbar-width', 'none');
+  await expect(page.locator('tab-row')).toHaveCSS('scrollbar-width', 'none');
 });

@@ -4,11 +4,6 @@ import { busyIndicator, expect, openWithStoredLanguage, pressDeviceBack, test } 
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-/** Taps a tab button (the segment button takes the tap, not the inner element that carries the role). */
-async function tapTab(page: Page, name: string): Promise<void> {
-  await page.locator('ion-segment-button', { has: tab(page, name) }).click();
-}
-
 /** The tab keys' English labels, in the swipe order. */
 const SWIPE_LABELS = ['Home', 'Calendar', 'Library', 'About', 'Settings', 'Blog'] as const;
 
@@ -47,7 +42,7 @@ test.describe('dashboard', () => {
   test('six tab buttons with icons above their labels, the home tab selected', async ({ page }) => {
     await openWithStoredLanguage(page, 'english');
     await expectSelected(page, 'Home');
-    const labels = await page.locator('ion-segment-button').allInnerTexts();
+    const labels = await page.getByRole('tab').allInnerTexts();
     expect(labels.map((label) => label.trim())).toEqual([
       'Home',
       'Calendar',
@@ -57,6 +52,43 @@ test.describe('dashboard', () => {
       'Settings',
     ]);
     await page.screenshot({ path: '/tmp/shell-dashboard.png' });
+  });
+
+  test('the tab row is one tab stop: arrows, Home and End move, Enter selects and brings the tab into sight', async ({
+    page,
+  }) => {
+    await openWithStoredLanguage(page, 'english');
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toContainText('Divine Saying');
+    const tabs = page.getByRole('tab');
+    // Only the selected tab takes the focus from the Tab key.
+    expect(await tabs.evaluateAll((all) => all.map((button) => button.tabIndex))).toEqual([
+      0, -1, -1, -1, -1, -1,
+    ]);
+
+    await tab(page, 'Home').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Calendar')).toBeFocused();
+    await expectSelected(page, 'Home');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'Settings')).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(tab(page, 'Home')).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await expectSelected(page, 'Settings');
+    await expect(page.getByRole('tabpanel', { name: 'Settings' })).toBeVisible();
+
+    // The last button, off the right edge of a phone's row at first, is scrolled wholly into sight.
+    const row = page.getByRole('tablist');
+    await expect
+      .poll(async () => {
+        const [box, button] = [await row.boundingBox(), await tab(page, 'Settings').boundingBox()];
+        return button!.x >= box!.x && button!.x + button!.width <= box!.x + box!.width + 0.5;
+      })
+      .toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Home')).toBeFocused();
   });
 
   test('swipes toward the left walk the swipe order to its end, and no further', async ({ page }) => {
@@ -72,14 +104,14 @@ test.describe('dashboard', () => {
     await expect(page.frameLocator('#MainPopupIframe').getByRole('heading').first()).toBeVisible();
     await expectSelected(page, 'Blog');
     // a swipe over the blog goes to the blog's page, so the way back from it is the button
-    await tapTab(page, 'Settings');
+    await tab(page, 'Settings').click();
     await swipe(page, RIGHT);
     await expectSelected(page, 'About');
   });
 
   test('on the blog tab a swipe that starts on the side strip reaches the settings tab', async ({ page }) => {
     await openWithStoredLanguage(page, 'english');
-    await tapTab(page, 'Blog');
+    await tab(page, 'Blog').click();
     await expect(page.frameLocator('#MainPopupIframe').getByRole('heading').first()).toBeVisible();
     const strips = page.getByTestId('blog-swipe-edge');
     const right = (await strips.nth(1).boundingBox())!;
@@ -102,7 +134,7 @@ test.describe('dashboard', () => {
 
   test('vertical swipes never change the tab, and still scroll the content', async ({ page }) => {
     await openWithStoredLanguage(page, 'english');
-    await tapTab(page, 'About');
+    await tab(page, 'About').click();
     await expectSelected(page, 'About');
     await page.evaluate(() => {
       const tall = document.createElement('div');
@@ -135,13 +167,13 @@ test.describe('dashboard', () => {
     await expect.poll(() => homeFetches).toBe(1);
     const feed = await page.locator('page-dashboard home-sliders').elementHandle();
 
-    await tapTab(page, 'Home');
+    await tab(page, 'Home').click();
     await expectSelected(page, 'Home');
-    await tapTab(page, 'Settings');
+    await tab(page, 'Settings').click();
     await expectSelected(page, 'Settings');
     expect(homeFetches).toBe(1);
 
-    await tapTab(page, 'Home');
+    await tab(page, 'Home').click();
     await expect.poll(() => homeFetches).toBe(2);
     expect(await feed!.evaluate((element) => element.isConnected)).toBe(false);
   });
@@ -152,7 +184,7 @@ test.describe('settings tab', () => {
   async function openSettings(page: Page, language: 'English' | 'हिंदी', label: string) {
     await page.goto('/');
     await page.getByRole('button', { name: language, exact: true }).click();
-    await tapTab(page, label);
+    await tab(page, label).click();
     await expect(page.locator('page-dashboard more')).toBeVisible();
   }
 
@@ -214,7 +246,7 @@ test.describe('settings tab', () => {
 
     // tabs created from now on request their content in Hindi
     const hindiHome = page.waitForRequest('**/v1/hindi/home');
-    await tapTab(page, 'होम');
+    await tab(page, 'होम').click();
     await hindiHome;
   });
 

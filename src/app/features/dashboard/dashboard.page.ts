@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { TranslatePipe } from '../../core/translate.pipe';
 import { AboutTabComponent } from '../about/about-tab.component';
 import { BlogTabComponent } from '../blog/blog-tab.component';
 import { CalendarTabComponent } from '../calendar/calendar-tab.component';
@@ -20,17 +16,12 @@ import { LoaderProvider } from '../../core/loader.provider';
 import { PAGE_RETRY_DELAYS, codeAfterPaint, retriedLoad } from '../../core/retried-load';
 import { afterMarkupCleaner } from '../../core/trusted-types';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
+import { type TabButton, TabRowComponent, tabButtonId } from './tab-row.component';
 
 export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
 
-interface TabButton {
-  key: TabKey;
-  icon: string;
-  label: string;
-}
-
 /** The buttons, left to right. */
-export const TAB_BUTTONS: readonly TabButton[] = [
+export const TAB_BUTTONS: readonly TabButton<TabKey>[] = [
   { key: 'home', icon: 'assets/icon/home.png', label: 'constant_words.home' },
   { key: 'calendar', icon: 'assets/icon/calendar.png', label: 'constant_words.calendar' },
   { key: 'media', icon: 'assets/icon/media.png', label: 'constant_words.library' },
@@ -77,11 +68,7 @@ export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'abo
   imports: [
     IonContent,
     IonHeader,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonToolbar,
-    TranslatePipe,
     AboutTabComponent,
     BlogTabComponent,
     CalendarTabComponent,
@@ -90,6 +77,7 @@ export const SWIPE_ORDER: readonly TabKey[] = ['home', 'calendar', 'media', 'abo
     LibraryTabComponent,
     SettingsTabComponent,
     SwipeSegmentDirective,
+    TabRowComponent,
   ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
@@ -105,6 +93,7 @@ export class DashboardPage {
   readonly language = input<unknown>();
 
   protected readonly tabs = TAB_BUTTONS;
+  protected readonly tabButtonId = tabButtonId;
   protected readonly categories = SWIPE_ORDER;
   readonly category = signal<TabKey>('home');
   /** The tabs whose code is in. */
