@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import type { AnnouncementEntry } from '../../core/api-records';
@@ -46,7 +45,7 @@ const SHARE_CODE = () => import('../../core/share.provider');
  */
 @Component({
   selector: 'home-sliders',
-  imports: [IonCard, TranslatePipe, SafeMarkupPipe, SavedNoteComponent, HomeLowerFeedComponent],
+  imports: [TranslatePipe, SafeMarkupPipe, SavedNoteComponent, HomeLowerFeedComponent],
   templateUrl: './home-tab.component.html',
   styleUrl: './home-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
