@@ -94,6 +94,8 @@ export class DashboardPage {
 
   protected readonly tabs = TAB_BUTTONS;
   protected readonly tabButtonId = tabButtonId;
+  /** The tab row's panel: the selected tab's content. */
+  protected readonly panelId = 'dashboard-tab-panel';
   protected readonly categories = SWIPE_ORDER;
   readonly category = signal<TabKey>('home');
   /** The tabs whose code is in. */
