@@ -1,25 +1,31 @@
-// After the build: the code a returning user's first screen waits for comes as one file, not two dozen.
+// After the build: the code a returning user's first screen waits for comes as one file, not two
+// dozen, and a first start's language choice in one more.
 // The bundler splits lazily loaded code by which screens use it, so the dashboard and the home tab
 // came as about 24 chunks, each shared with a different set of other screens; and Ionic and
 // Capacitor fetch a few small pieces of their own at every start (gestures, the back button, the
 // keyboard, the web code of the network and orientation plugins). A browser fetches at most six
 // files at once from an HTTP/1.1 host, so on a phone network they queued for several round trips.
 // Here the built files are bundled once more (rolldown, as the Angular build's own chunk merging
-// does) with three groups:
+// does) with four groups:
 // - "home-screen": every chunk the first screen's code imports, directly or not, that the start-up
 //   code does not hold already and the first-run language choice does not need;
 // - "screens-shared": what the first screen shares with the language choice, so that a first start
 //   fetches it with the language choice and not the whole home screen with it;
-// - "every-start": the pieces every start fetches by itself, as one file.
-// Other screens then import from these files, which are always loaded by the time they open. Only the
-// chunks the groups name are moved: a group takes none of their imports along, since those are the
-// start-up code (or another group) and must stay where they are. The screen groups take no code that
-// the start-up code loads by itself, for any screen (the markup cleaner, the overlays), unless the
-// language choice needs it anyway: a first start, which fetches that code once its screen is shown,
-// then does not fetch the home screen for it. Every group is closed under imports, up to the start-up
-// code and the groups below it: "home-screen" imports "screens-shared" and "every-start", which
-// imports "screens-shared" at most (what every start loads is code the start-up code loads by itself,
-// which no home-screen chunk is). No two files import each other, so the code runs in the order it did.
+// - "every-start": the pieces every start fetches by itself, as one file;
+// - "language-screen": the rest of the first-run language choice's code, so that a first start
+//   fetches its screen as one file too (other screens that use a part of it import it from there).
+// Other screens then import from these files, which are loaded by the time they open (but for the
+// language choice's, which a returning start fetches only for a screen that shares a part of it).
+// Only the chunks the groups name are moved: a group takes none of their imports along, since those
+// are the start-up code (or another group) and must stay where they are. The screen groups take no
+// code that the start-up code loads by itself, for any screen (the markup cleaner, the overlays),
+// unless the language choice needs it anyway: a first start, which fetches that code once its screen
+// is shown, then does not fetch the home screen for it. Every group is closed under imports, up to
+// the start-up code and the groups below it: "home-screen" imports "screens-shared" and
+// "every-start", which imports "screens-shared" at most (what every start loads is code the start-up
+// code loads by itself, which no home-screen chunk is); "language-screen", made last, may import any
+// of the others, and none of them imports it. No two files import each other, so the code runs in
+// the order it did.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -45,7 +51,7 @@ export const FIRST_SCREEN = {
     'ScreenOrientationWeb',
   ],
 };
-const GROUPS = ['home-screen', 'screens-shared', 'every-start'];
+const GROUPS = ['home-screen', 'screens-shared', 'every-start', 'language-screen'];
 
 /** Angular writes a component's selector into its compiled definition as a template string. */
 const definesSelector = (code, selector) => code.includes(`selectors:[[\`${selector}\`]]`);
@@ -111,6 +117,9 @@ export function planGroups(code, mainFile, { screens, firstRun, everyStart = [] 
     for (const file of closure([root])) {
       if (!initial.has(file) && !groups.has(file)) groups.set(file, 'every-start');
     }
+  }
+  for (const file of firstRunNeeds) {
+    if (!initial.has(file) && !groups.has(file) && !onItsOwn.has(file)) groups.set(file, 'language-screen');
   }
   return groups;
 }

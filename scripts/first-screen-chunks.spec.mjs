@@ -14,7 +14,8 @@ const ran = (name) => `(globalThis.ran??=[]).push(${JSON.stringify(name)});`;
 /**
  * A built app in miniature: start-up code that lazily opens the dashboard (which uses a chunk shared
  * with a settings page, another shared with the first-run language choice, and the markup cleaner
- * that the start-up code also loads by itself), the language choice and an unrelated page; and that
+ * that the start-up code also loads by itself), the language choice (with a chunk of its own that a
+ * settings page uses too) and an unrelated page; and that
  * loads by itself two pieces that every start needs (one with an import of its own) and one that
  * only some starts do.
  */
@@ -33,12 +34,13 @@ export const later=()=>import('./chunk-LATE0001.js');`,
   'chunk-HOME0001.js': `import{card}from"./chunk-CARD0001.js";${defines('home-sliders')}${ran('home')}export const HomeTab='home:'+card;`,
   'chunk-CARD0001.js': `${ran('card')}export const card='card';`,
   'chunk-BTN00001.js': `${ran('button')}export const button='button';`,
-  'chunk-LANG0001.js': `import{button}from"./chunk-BTN00001.js";${defines('page-home')}${ran('language')}export const LanguagePage='language:'+button;`,
+  'chunk-LANG0001.js': `import{button}from"./chunk-BTN00001.js";import{note}from"./chunk-NOTE0001.js";${defines('page-home')}${ran('language')}export const LanguagePage='language:'+button+note;`,
+  'chunk-NOTE0001.js': `import{start}from"./main-AAAAAAAA.js";${ran('note')}export const note=':note:'+start;`,
   'chunk-TAP00001.js': `import{start}from"./main-AAAAAAAA.js";${ran('tap')}const t=()=>start;export{t as startTapClick};`,
   'chunk-KEYS0001.js': `import{cap}from"./chunk-CAPG0001.js";${ran('keys')}const k=()=>cap;export{k as startKeyboardAssist};`,
   'chunk-CAPG0001.js': `${ran('capacitor')}export const cap='cap';`,
   'chunk-LATE0001.js': `${ran('later')}const l='later';export{l as LaterWeb};`,
-  'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";${defines('page-settings')}${ran('settings')}export const SettingsPage='settings:'+card;`,
+  'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";import{note}from"./chunk-NOTE0001.js";${defines('page-settings')}${ran('settings')}export const SettingsPage='settings:'+card+note;`,
 };
 const SELECTORS = {
   screens: ['page-dashboard', 'home-sliders'],
@@ -63,16 +65,18 @@ const staticImports = (dir, file) =>
   [...readFileSync(join(dir, file), 'utf8').matchAll(/from\s*["']\.\/([\w.-]+)["']/g)].map((m) => m[1]);
 
 describe('groupFirstScreenChunks', () => {
-  it('puts the first screen in one file, what it shares with the first run in another, and the code still runs in order', async () => {
+  it('puts the first screen in one file, what it shares with the first run in another, the rest of the first run in a third, and the code still runs in order', async () => {
     const dir = builtApp();
     const made = await groupFirstScreenChunks(dir, SELECTORS);
 
     expect(made['home-screen']).toHaveLength(1);
     expect(made['screens-shared']).toHaveLength(1);
     expect(made['every-start']).toHaveLength(1);
+    expect(made['language-screen']).toHaveLength(1);
     const [home] = made['home-screen'];
     const [shared] = made['screens-shared'];
     const [everyStart] = made['every-start'];
+    const [language] = made['language-screen'];
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`src="${made.main}"`);
     expect(readdirSync(dir).some((file) => file.includes('0001'))).toBe(false);
     // The start-up file imports nothing; the shared file nothing of the home screen's.
@@ -88,6 +92,14 @@ describe('groupFirstScreenChunks', () => {
       false,
     ]);
     expect(holds(readFileSync(join(dir, shared), 'utf8'), 'button')).toBe(true);
+    const languageCode = readFileSync(join(dir, language), 'utf8');
+    expect(['language', 'note', 'button'].map((name) => holds(languageCode, name))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(staticImports(dir, shared)).not.toContain(language);
+    expect(staticImports(dir, home)).not.toContain(language);
     const startCode = readFileSync(join(dir, everyStart), 'utf8');
     expect(['tap', 'keys', 'capacitor', 'later'].map((name) => holds(startCode, name))).toEqual([
       true,
@@ -103,8 +115,9 @@ describe('groupFirstScreenChunks', () => {
     expect(homeTab.HomeTab).toBe('home:card');
     expect(globalThis.ran.indexOf('card')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
     expect(globalThis.ran.indexOf('button')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
-    expect((await main.openSettings()).SettingsPage).toBe('settings:card');
-    expect((await main.openLanguage()).LanguagePage).toBe('language:button');
+    expect((await main.openSettings()).SettingsPage).toBe('settings:card:note:start');
+    expect((await main.openLanguage()).LanguagePage).toBe('language:button:note:start');
+    expect(globalThis.ran.filter((name) => name === 'note')).toHaveLength(1);
     expect((await main.cleaner()).pure).toBe('pure');
     expect(globalThis.ran.filter((name) => name === 'card')).toHaveLength(1);
     expect((await main.keys()).startKeyboardAssist()).toBe('cap');
