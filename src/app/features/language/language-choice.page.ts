@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, languageWord } from '../../core/loader.provider';
@@ -31,7 +28,7 @@ export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
  */
 @Component({
   selector: 'page-home',
-  imports: [IonButton, IonContent, IonHeader, IonToolbar, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   templateUrl: './language-choice.page.html',
   styleUrl: './language-choice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
