@@ -10,7 +10,8 @@
 // - "home-screen": every chunk the first screen's code imports, directly or not, that the start-up
 //   code does not hold already and the first-run language choice does not need;
 // - "screens-shared": what the first screen shares with the language choice, so that a first start
-//   fetches it with the language choice and not the whole home screen with it;
+//   fetches it with the language choice and not the whole home screen with it, and the small pieces
+//   it shares with code that the start-up code loads by itself (below);
 // - "every-start": the pieces every start fetches by itself, as one file;
 // - "language-screen": the rest of the first-run language choice's code, so that a first start
 //   fetches its screen as one file too (other screens that use a part of it import it from there).
@@ -20,7 +21,8 @@
 // are the start-up code (or another group) and must stay where they are. The screen groups take no
 // code that the start-up code loads by itself, for any screen (the markup cleaner, the overlays),
 // unless the language choice needs it anyway: a first start, which fetches that code once its screen
-// is shown, then does not fetch the home screen for it. Every group is closed under imports, up to
+// is shown, then does not fetch the home screen for it; only the pieces such code shares with the
+// first screen go to "screens-shared". Every group is closed under imports, up to
 // the start-up code and the groups below it: "home-screen" imports "screens-shared" and
 // "every-start", which imports "screens-shared" at most (what every start loads is code the start-up
 // code loads by itself, which no home-screen chunk is); "language-screen", made last, may import any
@@ -117,6 +119,17 @@ export function planGroups(code, mainFile, { screens, firstRun, everyStart = [] 
     for (const file of closure([root])) {
       if (!initial.has(file) && !groups.has(file)) groups.set(file, 'every-start');
     }
+  }
+  // What the first screen needs of the code that the start-up code also loads by itself, but not
+  // what it loads it for (the markup cleaner, the overlays), and that every start does not take:
+  // small pieces they share with the screen (Ionic's content helpers, the bundler's own), otherwise a
+  // file each in the first screen's round of requests. One that reaches a piece loaded by itself or
+  // "every-start" stays apart, so that no two files import each other.
+  for (const file of closure(screenFiles)) {
+    if (initial.has(file) || groups.has(file)) continue;
+    const reaches = [...closure([file])];
+    if (reaches.some((needed) => ownRoots.has(needed) || groups.get(needed) === 'every-start')) continue;
+    groups.set(file, 'screens-shared');
   }
   for (const file of firstRunNeeds) {
     if (!initial.has(file) && !groups.has(file) && !onItsOwn.has(file)) groups.set(file, 'language-screen');

@@ -17,7 +17,7 @@ const ran = (name) => `(globalThis.ran??=[]).push(${JSON.stringify(name)});`;
  * that the start-up code also loads by itself), the language choice (with a chunk of its own that a
  * settings page uses too) and an unrelated page; and that
  * loads by itself two pieces that every start needs (one with an import of its own) and one that
- * only some starts do.
+ * only some starts do, which shares a helper with the dashboard.
  */
 const BUILT = {
   'index.html': '<html><body><script src="main-AAAAAAAA.js" type="module"></script></body></html>',
@@ -29,7 +29,8 @@ export const cleaner=()=>import('./chunk-PURE0001.js');
 export const tap=()=>import('./chunk-TAP00001.js');
 export const keys=()=>import('./chunk-KEYS0001.js');
 export const later=()=>import('./chunk-LATE0001.js');`,
-  'chunk-DASH0001.js': `import{start}from"./main-AAAAAAAA.js";import{card}from"./chunk-CARD0001.js";import{button}from"./chunk-BTN00001.js";import{pure}from"./chunk-PURE0001.js";${defines('page-dashboard')}${ran('dashboard')}export const DashboardPage=[start,card,button,pure].join();`,
+  'chunk-DASH0001.js': `import{start}from"./main-AAAAAAAA.js";import{card}from"./chunk-CARD0001.js";import{button}from"./chunk-BTN00001.js";import{pure}from"./chunk-PURE0001.js";import{help}from"./chunk-HELP0001.js";${defines('page-dashboard')}${ran('dashboard')}export const DashboardPage=[start,card,button,pure,help].join();`,
+  'chunk-HELP0001.js': `${ran('helper')}export const help='help';`,
   'chunk-PURE0001.js': `${ran('cleaner')}export const pure='pure';`,
   'chunk-HOME0001.js': `import{card}from"./chunk-CARD0001.js";${defines('home-sliders')}${ran('home')}export const HomeTab='home:'+card;`,
   'chunk-CARD0001.js': `${ran('card')}export const card='card';`,
@@ -39,7 +40,7 @@ export const later=()=>import('./chunk-LATE0001.js');`,
   'chunk-TAP00001.js': `import{start}from"./main-AAAAAAAA.js";${ran('tap')}const t=()=>start;export{t as startTapClick};`,
   'chunk-KEYS0001.js': `import{cap}from"./chunk-CAPG0001.js";${ran('keys')}const k=()=>cap;export{k as startKeyboardAssist};`,
   'chunk-CAPG0001.js': `${ran('capacitor')}export const cap='cap';`,
-  'chunk-LATE0001.js': `${ran('later')}const l='later';export{l as LaterWeb};`,
+  'chunk-LATE0001.js': `import{help}from"./chunk-HELP0001.js";${ran('later')}const l='later'+help;export{l as LaterWeb};`,
   'chunk-SETS0001.js': `import{card}from"./chunk-CARD0001.js";import{note}from"./chunk-NOTE0001.js";${defines('page-settings')}${ran('settings')}export const SettingsPage='settings:'+card+note;`,
 };
 const SELECTORS = {
@@ -91,7 +92,12 @@ describe('groupFirstScreenChunks', () => {
       false,
       false,
     ]);
-    expect(holds(readFileSync(join(dir, shared), 'utf8'), 'button')).toBe(true);
+    const sharedCode = readFileSync(join(dir, shared), 'utf8');
+    expect(['button', 'helper', 'cleaner'].map((name) => holds(sharedCode, name))).toEqual([
+      true,
+      true,
+      false,
+    ]);
     const languageCode = readFileSync(join(dir, language), 'utf8');
     expect(['language', 'note', 'button'].map((name) => holds(languageCode, name))).toEqual([
       true,
@@ -111,7 +117,7 @@ describe('groupFirstScreenChunks', () => {
     const main = await import(pathToFileURL(join(dir, made.main)).href);
     expect(globalThis.ran).toEqual(['main']);
     const [dashboard, homeTab] = await main.openDashboard();
-    expect(dashboard.DashboardPage).toBe('start,card,button,pure');
+    expect(dashboard.DashboardPage).toBe('start,card,button,pure,help');
     expect(homeTab.HomeTab).toBe('home:card');
     expect(globalThis.ran.indexOf('card')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
     expect(globalThis.ran.indexOf('button')).toBeLessThan(globalThis.ran.indexOf('dashboard'));
@@ -123,7 +129,7 @@ describe('groupFirstScreenChunks', () => {
     expect((await main.keys()).startKeyboardAssist()).toBe('cap');
     expect((await main.tap()).startTapClick()).toBe('start');
     expect(globalThis.ran.indexOf('capacitor')).toBeLessThan(globalThis.ran.indexOf('keys'));
-    expect((await main.later()).LaterWeb).toBe('later');
+    expect((await main.later()).LaterWeb).toBe('laterhelp');
   });
 
   it.each([
