@@ -46,6 +46,8 @@ const BLANKS = {
 } as const;
 /** What a blank app shows once it is there. */
 const BLANK_SHOWN: Shown = { selector: '#container strong', withText: true };
+/** What a first start shows once it is there: the language choice's heading. */
+const FIRST_RUN_SHOWN: Shown = { selector: 'page-home h1', withText: true };
 const RESULTS = 'bench/results';
 const LIGHTHOUSE_CLI = 'bench/.lighthouse/node_modules/lighthouse/cli/index.js';
 
@@ -196,8 +198,11 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context (empty cache) of a returning user whose language is `word`. */
-async function mobilePage(browser: Browser, word: string): Promise<Page> {
+/**
+ * A fresh phone-sized context (empty cache) of a returning user whose language is `word`, or of a
+ * first start (nothing stored) without one.
+ */
+async function mobilePage(browser: Browser, word: string | null): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -206,10 +211,12 @@ async function mobilePage(browser: Browser, word: string): Promise<Page> {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
-    localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
-  }, word);
+  if (word !== null) {
+    await context.addInitScript((stored) => {
+      localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
+      localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
+    }, word);
+  }
   await context.addInitScript({ content: WATCHER });
   return context.newPage();
 }
@@ -262,8 +269,9 @@ export async function firstShown(
   url: string,
   shown: Shown,
   network: NetworkName,
+  word: string | null = 'english',
 ): Promise<{ ms: number; fetched: Fetched[]; documentEnd: number }> {
-  const page = await mobilePage(browser, 'english');
+  const page = await mobilePage(browser, word);
   await useNetwork(page, network);
   await page.addInitScript(() => performance.setResourceTimingBufferSize(1000));
   const report = await reportedShown(page, shown, 60_000);
@@ -721,6 +729,26 @@ async function coldStartStep(bench: Bench, network: NetworkName): Promise<void> 
   }
 }
 
+/**
+ * First starts to the language choice's heading against the blank app's first paint. No goal holds it
+ * (Lighthouse's estimate of the same start does): it is the start as the browser runs it.
+ */
+async function firstStartStep(bench: Bench, network: NetworkName): Promise<void> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    app.push((await firstShown(bench.browser, bench.service.url, FIRST_RUN_SHOWN, network, null)).ms);
+    blank.push((await firstShown(bench.browser, bench.blanks.pure.url, BLANK_SHOWN, network)).ms);
+  }
+  bench.figures[network === 'phone' ? 'firstStartPhoneNetwork' : 'firstStartLoopback'] = {
+    firstStartToLanguageChoiceMs: median(app),
+    firstStartRunsMs: app,
+    blankFirstPaintMs: median(blank),
+    blankFirstPaintRunsMs: blank,
+    ratioToBlankFirstPaint: ratio(median(app), median(blank)),
+  };
+}
+
 /** The run, in order. Each step measures one thing; a failed step is noted and the run goes on. */
 const STEPS: Step[] = [
   {
@@ -746,6 +774,8 @@ const STEPS: Step[] = [
   },
   { name: 'cold start, loopback', run: (bench) => coldStartStep(bench, 'loopback') },
   { name: 'cold start, phone network', run: (bench) => coldStartStep(bench, 'phone') },
+  { name: 'first start, loopback', run: (bench) => firstStartStep(bench, 'loopback') },
+  { name: 'first start, phone network', run: (bench) => firstStartStep(bench, 'phone') },
   {
     // A returning user's start with no network: the app from the service worker, the feed from the
     // answers kept on the device.
