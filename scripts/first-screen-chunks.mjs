@@ -122,8 +122,8 @@ export function planGroups(code, mainFile, { screens, firstRun, everyStart = [] 
   }
   // What the first screen needs of the code that the start-up code also loads by itself, but not
   // what it loads it for (the markup cleaner, the overlays), and that every start does not take:
-  // small pieces they share with the screen (Ionic's content helpers, the bundler's own), otherwise a
-  // file each in the first screen's round of requests. One that reaches a piece loaded by itself or
+  // small pieces they share with the screen (Ionic's content helpers, the readers of the content's
+  // records), otherwise a file each in the first screen's round of requests. One that reaches a piece loaded by itself or
   // "every-start" stays apart, so that no two files import each other.
   for (const file of closure(screenFiles)) {
     if (initial.has(file) || groups.has(file)) continue;
