@@ -46,8 +46,13 @@ const BLANKS = {
 } as const;
 /** What a blank app shows once it is there. */
 const BLANK_SHOWN: Shown = { selector: '#container strong', withText: true };
-/** What a first start shows once it is there: the language choice's heading. */
-const FIRST_RUN_SHOWN: Shown = { selector: 'page-home h1', withText: true };
+/**
+ * What a first start shows once it is there: the language choice's heading, in index.html's painted
+ * copy (a browser's first start) or on the screen itself.
+ */
+const FIRST_RUN_SHOWN: Shown = { selector: '#first-run h1, page-home h1', withText: true };
+/** The language choice's own screen, from which a tap opens the dashboard at once. */
+const FIRST_RUN_LIVE: Shown = { selector: 'page-home h1', withText: true };
 const RESULTS = 'bench/results';
 const LIGHTHOUSE_CLI = 'bench/.lighthouse/node_modules/lighthouse/cli/index.js';
 
@@ -730,19 +735,25 @@ async function coldStartStep(bench: Bench, network: NetworkName): Promise<void> 
 }
 
 /**
- * First starts to the language choice's heading against the blank app's first paint. No goal holds it
- * (Lighthouse's estimate of the same start does): it is the start as the browser runs it.
+ * First starts to the language choice's heading against the blank app's first paint: to the heading
+ * shown (in the page's painted copy of the screen), and to the screen itself, which answers a tap at
+ * once (one on the copy waits for it). No goal holds them (Lighthouse's estimate of the same start
+ * does): they are the start as the browser runs it.
  */
 async function firstStartStep(bench: Bench, network: NetworkName): Promise<void> {
   const app: number[] = [];
+  const live: number[] = [];
   const blank: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     app.push((await firstShown(bench.browser, bench.service.url, FIRST_RUN_SHOWN, network, null)).ms);
+    live.push((await firstShown(bench.browser, bench.service.url, FIRST_RUN_LIVE, network, null)).ms);
     blank.push((await firstShown(bench.browser, bench.blanks.pure.url, BLANK_SHOWN, network)).ms);
   }
   bench.figures[network === 'phone' ? 'firstStartPhoneNetwork' : 'firstStartLoopback'] = {
     firstStartToLanguageChoiceMs: median(app),
     firstStartRunsMs: app,
+    firstStartToLiveLanguageChoiceMs: median(live),
+    firstStartLiveRunsMs: live,
     blankFirstPaintMs: median(blank),
     blankFirstPaintRunsMs: blank,
     ratioToBlankFirstPaint: ratio(median(app), median(blank)),

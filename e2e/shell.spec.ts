@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 
 import { expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
@@ -40,27 +40,122 @@ test.describe('first start', () => {
     await expect(page.getByText('SELECT YOUR LANGUAGE')).toHaveCount(0);
   });
 
-  test('the launch screen shows before the code has arrived and leaves with the first screen', async ({
-    page,
-  }) => {
+  /** Holds the start-up code back until `release` is called, as a slow network would. */
+  async function holdStartUpCode(page: Page): Promise<() => void> {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/main-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#launch svg')).toBeVisible();
-    release();
-    await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
-    await expect(page.locator('#launch')).toHaveCount(0);
+    return release;
+  }
 
-    // a returning user's dashboard replaces it too
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.reload();
-    await expect(tab(page, 'Home')).toBeVisible();
+  const firstRunCopy = (page: Page) => page.locator('#first-run');
+
+  /**
+   * How many pixels of two screenshots of the same size differ by more than rounding: a colour by more
+   * than 3 of 255 (the edges of rounded corners, drawn in another layer, differ by one).
+   */
+  async function differingPixels(page: Page, one: Buffer, other: Buffer): Promise<number> {
+    const scratch = await page.context().newPage();
+    try {
+      return await scratch.evaluate(
+        async (pictures) => {
+          const [a, b] = await Promise.all(
+            pictures.map(async (base64) => {
+              const image = new Image();
+              image.src = `data:image/png;base64,${base64}`;
+              await image.decode();
+              const canvas = new OffscreenCanvas(image.width, image.height);
+              const context = canvas.getContext('2d')!;
+              context.drawImage(image, 0, 0);
+              return context.getImageData(0, 0, image.width, image.height).data;
+            }),
+          );
+          if (a.length !== b.length) return -1;
+          let count = 0;
+          for (let i = 0; i < a.length; i += 4) {
+            const most = Math.max(...[0, 1, 2].map((channel) => Math.abs(a[i + channel] - b[i + channel])));
+            if (most > 3) count++;
+          }
+          return count;
+        },
+        [one.toString('base64'), other.toString('base64')],
+      );
+    } finally {
+      await scratch.close();
+    }
+  }
+
+  /** Until every picture of `scope` is there, drawn. */
+  async function picturesDrawn(scope: Locator): Promise<void> {
+    const pictures = scope.locator('img');
+    await expect(pictures).toHaveCount(2);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          (images as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+  }
+
+  test('the language choice shows before the code has arrived, keeps a tap, and leaves with the first screen', async ({
+    page,
+  }) => {
+    const release = await holdStartUpCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const copy = firstRunCopy(page);
+    await expect(copy.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
+    await expect(copy.getByText('Note: Language can be changed from settings')).toBeVisible();
+    // a tap before the app is there is the app's once it is
+    await copy.getByRole('button', { name: 'हिंदी' }).click();
+    release();
+
+    await expect(tab(page, 'होम')).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lngSelected'))).toBe('"hindi"');
     await expect(page.locator('#launch')).toHaveCount(0);
+    await expect(copy).toHaveCount(0);
+    await expect(page.locator('html')).not.toHaveClass(/first-run/);
+
+    // a returning user's start shows neither the copy nor its pictures, and loses the launch screen too
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/imgs\/(english|hindi)\.png$/.test(request.url())) pictures.push(request.url());
+    });
+    await page.reload();
+    await expect(tab(page, 'होम')).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await expect(copy).toHaveCount(0);
+    expect(pictures).toEqual([]);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the copy painted before the code has arrived is the language choice to the pixel (${colorScheme})`, async ({
+      page,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme });
+      const release = await holdStartUpCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await picturesDrawn(firstRunCopy(page));
+      const painted = await page.screenshot();
+      release();
+
+      await expect(firstRunCopy(page)).toHaveCount(0);
+      await expect(
+        page.locator('page-home').getByRole('heading', { name: 'SELECT YOUR LANGUAGE' }),
+      ).toBeVisible();
+      await picturesDrawn(page.locator('page-home'));
+      const shown = await page.screenshot();
+      const differing = await differingPixels(page, painted, shown);
+      if (differing) {
+        await testInfo.attach('painted', { body: painted, contentType: 'image/png' });
+        await testInfo.attach('shown', { body: shown, contentType: 'image/png' });
+      }
+      expect(differing, 'pixels of the screen unlike its painted copy').toBe(0);
+    });
+  }
 
   test('the daily reminder is handed over once, with the events of the month, and not again on the next start', async ({
     page,

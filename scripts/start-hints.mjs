@@ -9,6 +9,10 @@
 // - that screen's labels, as a preload that the labels loader's fetch takes;
 // - for a returning user, the home content, with the address and headers the content client sends;
 //   the client takes the answer for its first request (src/app/core/page-start.ts).
+// On a first start it also shows index.html's painted copy of the language choice, at the first paint,
+// and notes which language a tap on it asks for until the screen itself takes over (the same file).
+// The copy is drawn in the font of Ionic's mode, which Ionic names only once its code has run: the
+// script tells iOS apart as Ionic does.
 // The start-up code is asked for first, at high priority; the screen's code and labels at low
 // priority, so that on a few connections they do not hold up the start-up code, and only when the page
 // has no service worker: with one, they are on the device, and asking for them all at once would only
@@ -72,6 +76,13 @@ if(capacitor&&capacitor.isNativePlatform&&capacitor.isNativePlatform())return;
 var stored=localStorage.getItem(${literal(STORED_LANGUAGE_KEY)}),word=stored;
 try{word=JSON.parse(stored)}catch(error){}
 var english=stored===null||(typeof word==='string'&&word.toLowerCase()==='english');
+if(stored===null){
+var root=document.documentElement,agent=navigator.userAgent;
+root.classList.add('first-run');
+if(/iPhone|iPod|iPad/i.test(agent)||(/Macintosh/i.test(agent)&&matchMedia('(any-pointer:coarse)').matches))root.classList.add('first-run-ios');
+var started=window.morivelPageStart={};
+document.addEventListener('click',function(event){var button=event.target.closest&&event.target.closest('#first-run button[lang]');if(button)started.language=button.lang});
+}
 var add=function(rel,href,priority,as){var link=document.createElement('link');link.rel=rel;link.href=href;link.fetchPriority=priority;if(as)link.as=as;if(as==='fetch')link.crossOrigin='anonymous';document.head.appendChild(link)};
 add('modulepreload',hints.main,'high');
 if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){

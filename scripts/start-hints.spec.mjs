@@ -76,16 +76,21 @@ function runStart({
   content = '/v1/',
   token = 'the-token',
   storage,
+  agent = 'Mozilla/5.0 (Linux; Android 14) Mobile',
+  coarsePointer = true,
 } = {}) {
   const links = [];
   const fetches = [];
+  const classes = new Set();
+  const listeners = [];
   let removed = false;
   const window = {
     Capacitor: native ? { isNativePlatform: () => true } : { isNativePlatform: () => false },
   };
   const context = {
     window,
-    navigator: { serviceWorker: { controller: worker ? {} : null } },
+    navigator: { serviceWorker: { controller: worker ? {} : null }, userAgent: agent },
+    matchMedia: (query) => ({ matches: query === '(any-pointer:coarse)' && coarsePointer }),
     URL,
     JSON,
     localStorage: storage ?? { getItem: (key) => (key === 'CapacitorStorage.lngSelected' ? stored : null) },
@@ -94,6 +99,8 @@ function runStart({
       baseURI: 'https://app.test/',
       createElement: () => ({}),
       head: { appendChild: (link) => links.push(link) },
+      documentElement: { classList: { add: (name) => classes.add(name) } },
+      addEventListener: (type, listener) => listeners.push({ type, listener }),
     },
     fetch: (url, init) => {
       fetches.push({ url, headers: init.headers });
@@ -103,7 +110,10 @@ function runStart({
   runInNewContext(pageStartScript(FILES, { content, token }), context);
   const preloads = links.map((link) => [link.rel, link.href, link.fetchPriority, link.as ?? '']);
   expect(removed, 'the script has left the page').toBe(true);
-  return { preloads, fetches, started: window.morivelPageStart };
+  /** A click on `target`, as the document hears it. */
+  const click = (target) =>
+    listeners.filter((l) => l.type === 'click').forEach((l) => l.listener({ target }));
+  return { preloads, fetches, started: window.morivelPageStart, classes: [...classes], click };
 }
 
 describe('the page start script', () => {
@@ -125,7 +135,44 @@ describe('the page start script', () => {
       ['preload', 'assets/i18n/en.json', 'low', 'fetch'],
     ]);
     expect(fetches).toEqual([]);
-    expect(started).toBeUndefined();
+    expect(started).toEqual({});
+  });
+
+  it('shows the painted language choice on a first start alone, and notes the language a tap on it asks for', () => {
+    const { classes, started, click } = runStart();
+    expect(classes).toEqual(['first-run']);
+    /** A button of the painted copy (or anything else) as `closest` finds it from the tapped element. */
+    const tapped = (button) => ({
+      closest: (selector) => (selector === '#first-run button[lang]' ? button : null),
+    });
+    click(tapped(null));
+    expect(started.language).toBeUndefined();
+    click(tapped({ lang: 'hi' }));
+    expect(started.language).toBe('hi');
+    // a tap on something that is no element (a document) is nobody's
+    expect(() => click({})).not.toThrow();
+
+    expect(runStart({ stored: '"english"' }).classes).toEqual([]);
+    expect(runStart({ native: true }).classes).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)',
+      false,
+      ['first-run', 'first-run-ios'],
+    ],
+    [
+      'an iPad that says it is a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)',
+      true,
+      ['first-run', 'first-run-ios'],
+    ],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', false, ['first-run']],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14) Mobile', true, ['first-run']],
+  ])('paints the copy in the font of the mode Ionic gives %s', (_, agent, coarsePointer, expected) => {
+    expect(runStart({ agent, coarsePointer }).classes).toEqual(expected);
   });
 
   it.each([

@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, languageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
+import { followFirstRunCopy } from '../../core/page-start';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
@@ -24,7 +33,9 @@ export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
 /**
  * The first-run language choice, shown when no language is stored. Its labels are English until a
  * language is chosen; the choice is stored without confirmation and opens the dashboard above it.
- * In a browser the same tap asks, once, whether the app may show its reminders.
+ * In a browser the same tap asks, once, whether the app may show its reminders. A first start in a
+ * browser shows index.html's painted copy of this screen until this one is in place: a tap made on the
+ * copy is this screen's.
  */
 @Component({
   selector: 'page-home',
@@ -47,6 +58,16 @@ export class LanguageChoicePage {
 
   constructor() {
     this.translations.useLanguage('en');
+    const document = inject(DOCUMENT);
+    const destroyRef = inject(DestroyRef);
+    // Once the screen is in its stack, from which the dashboard is opened.
+    afterNextRender(() => {
+      const stop = followFirstRunCopy(document, (language) => {
+        const entry = LANGUAGE_ENTRIES.find((candidate) => candidate.langText === language);
+        if (entry) this.languageSelection(entry);
+      });
+      destroyRef.onDestroy(stop);
+    });
   }
 
   languageSelection(entry: LanguageEntry): void {
