@@ -581,7 +581,7 @@ async function lighthouseFigures(url: string, screen: string, name: string): Pro
 
   type Report = {
     categories: Record<string, { score: number | null }>;
-    audits: Record<string, { numericValue?: number }>;
+    audits: Record<string, { numericValue?: number; details?: { items?: Record<string, number>[] } }>;
     runtimeError?: { message: string };
   };
   const reports: Report[] = [];
@@ -619,6 +619,11 @@ async function lighthouseFigures(url: string, screen: string, name: string): Pro
   };
   const metric = (key: string) =>
     median(reports.map((r) => r.audits[key]?.numericValue ?? NaN).filter(Number.isFinite));
+  // The paint as the page made it in Lighthouse's own run, before its estimate for a phone.
+  const observed = (key: string) =>
+    median(
+      reports.map((r) => r.audits['metrics']?.details?.items?.[0]?.[key] ?? NaN).filter(Number.isFinite),
+    );
   return {
     screen,
     runs: reports.length,
@@ -632,6 +637,7 @@ async function lighthouseFigures(url: string, screen: string, name: string): Pro
       totalBlockingTimeMs: metric('total-blocking-time'),
       cumulativeLayoutShift: metric('cumulative-layout-shift'),
       speedIndexMs: metric('speed-index'),
+      observedLargestContentfulPaintMs: observed('observedLargestContentfulPaint'),
     },
     ...(failure ? { reason: `some runs failed: ${failure}` } : {}),
   };
@@ -843,6 +849,8 @@ const STEPS: Step[] = [
         'blank',
       );
       const lcp = (figures: LighthouseFigures) => figures.metrics?.['largestContentfulPaintMs'] ?? null;
+      const observedLcp = (figures: LighthouseFigures) =>
+        figures.metrics?.['observedLargestContentfulPaintMs'] ?? null;
       bench.figures['lighthouse'] = app;
       bench.figures['lighthouseBlank'] = blank;
       bench.figures['lighthouseLcpRatioToBlank'] = ratio(lcp(app), lcp(blank));
@@ -857,7 +865,7 @@ const STEPS: Step[] = [
         figure: 'Lighthouse LCP / blank app LCP',
         value: ratio(lcp(app), lcp(blank)),
         atMost: 1.1,
-        note: `${lcp(app)} vs ${lcp(blank)} ms`,
+        note: `${lcp(app)} vs ${lcp(blank)} ms; as painted in its run, unthrottled: ${observedLcp(app)} vs ${observedLcp(blank)} ms`,
       });
     },
   },
