@@ -159,6 +159,16 @@ async function expectAccessible(
   await expect(busyIndicator(page)).toHaveCount(0);
   // A tap's ripple lightens its button for a moment; the colours are read once it has faded.
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  // A dialog still coming in is drawn part-transparent (on a busy machine a frame of it can be read):
+  // the colours are read once its own animations have ended. Endless ones (a shimmer) are not waited for.
+  await root.evaluate((element) =>
+    Promise.all(
+      (element.closest('ion-alert, ion-modal, ion-popover, ion-action-sheet') ?? element)
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const found = await findings(page, root, word, englishAllowed);
   expect.soft(found, screen).toEqual(NONE);
 }

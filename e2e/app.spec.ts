@@ -2,7 +2,7 @@ import { expect, openWithStoredLanguage, test } from './fixtures';
 
 test('a fresh install starts on the language choice', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('SELECT YOUR LANGUAGE')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
 });
 
 test('a stored language opens the dashboard', async ({ page }) => {

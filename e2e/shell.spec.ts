@@ -21,7 +21,9 @@ test.describe('first start', () => {
     const hindiHome = page.waitForRequest('**/v1/hindi/home');
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
-    await expect(page.getByText('Note: Language can be changed from settings')).toBeVisible();
+    await expect(
+      page.locator('page-home').getByText('Note: Language can be changed from settings'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
     await page.screenshot({ path: '/tmp/shell-home.png' });
 
@@ -101,7 +103,7 @@ test.describe('first start', () => {
       .toBe(true);
   }
 
-  test('the language choice shows before the code has arrived, keeps a tap, and leaves with the first screen', async ({
+  test('the language choice shows before the code has arrived, keeps a tap, and leaves with the first screen, as the launch screen does', async ({
     page,
   }) => {
     const release = await holdStartUpCode(page);
@@ -119,12 +121,17 @@ test.describe('first start', () => {
     await expect(copy).toHaveCount(0);
     await expect(page.locator('html')).not.toHaveClass(/first-run/);
 
-    // a returning user's start shows neither the copy nor its pictures, and loses the launch screen too
+    // a returning user's start shows the launch screen until the dashboard is there, and neither the
+    // copy nor its pictures
     const pictures: string[] = [];
     page.on('request', (request) => {
       if (/\/assets\/imgs\/(english|hindi)\.png$/.test(request.url())) pictures.push(request.url());
     });
-    await page.reload();
+    const releaseAgain = await holdStartUpCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#launch svg')).toBeVisible();
+    await expect(copy).toBeHidden();
+    releaseAgain();
     await expect(tab(page, 'होम')).toBeVisible();
     await expect(page.locator('#launch')).toHaveCount(0);
     await expect(copy).toHaveCount(0);

@@ -33,10 +33,11 @@ export function takePageStartAnswer(url: string): Promise<Response> | undefined 
 const FIRST_RUN_COPY = 'first-run';
 
 /**
- * Hands the language choice the taps on the page's painted copy of it: `choose` is called with the
- * language of a tap made before the screen was there, then with that of each tap until the copy is
- * taken away (`removeFirstRunCopy`). The copy still covers the screen while the screen is put in
- * place; from now on it is the screen that assistive technology reads. Gives the function that stops.
+ * Hands the language choice, as it is made, the taps on the page's painted copy of it: `choose` is
+ * called with the language of a tap made before the screen was there, then with that of each tap
+ * until the copy is taken away (`removeFirstRunCopy`). The copy still covers the screen while the
+ * screen is put in place; from now on it is the screen that assistive technology reads, and that a
+ * search of the page by role finds. Gives the function that stops.
  */
 export function followFirstRunCopy(document: Document, choose: (language: string) => void): () => void {
   const earlier = window.morivelPageStart?.language;

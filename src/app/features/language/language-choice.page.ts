@@ -58,15 +58,19 @@ export class LanguageChoicePage {
 
   constructor() {
     this.translations.useLanguage('en');
-    const document = inject(DOCUMENT);
-    const destroyRef = inject(DestroyRef);
-    // Once the screen is in its stack, from which the dashboard is opened.
+    // The dashboard opens from the screen's stack: the screen is in it once it has been drawn, and a
+    // tap on the page's copy before then waits for it.
+    let drawn = false;
+    let waiting: LanguageEntry | undefined;
+    const stop = followFirstRunCopy(inject(DOCUMENT), (language) => {
+      const entry = LANGUAGE_ENTRIES.find((candidate) => candidate.langText === language);
+      if (entry && drawn) this.languageSelection(entry);
+      else waiting ??= entry;
+    });
+    inject(DestroyRef).onDestroy(stop);
     afterNextRender(() => {
-      const stop = followFirstRunCopy(document, (language) => {
-        const entry = LANGUAGE_ENTRIES.find((candidate) => candidate.langText === language);
-        if (entry) this.languageSelection(entry);
-      });
-      destroyRef.onDestroy(stop);
+      drawn = true;
+      if (waiting) this.languageSelection(waiting);
     });
   }
 
