@@ -138,29 +138,41 @@ test.describe('first start', () => {
     expect(pictures).toEqual([]);
   });
 
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test(`the copy painted before the code has arrived is the language choice to the pixel (${colorScheme})`, async ({
-      page,
-    }, testInfo) => {
-      await page.emulateMedia({ colorScheme });
-      const release = await holdStartUpCode(page);
-      await page.goto('/', { waitUntil: 'commit' });
-      await picturesDrawn(firstRunCopy(page));
-      const painted = await page.screenshot();
-      release();
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+  // Material's mode in both schemes, and iOS's, which the page's script tells apart before Ionic has.
+  for (const { mode, colorScheme, userAgent } of [
+    { mode: 'Material', colorScheme: 'light', userAgent: undefined },
+    { mode: 'Material', colorScheme: 'dark', userAgent: undefined },
+    { mode: 'iOS', colorScheme: 'light', userAgent: IPHONE },
+  ] as const) {
+    test.describe(() => {
+      test.use({ userAgent });
+      test(`the copy painted before the code has arrived is the language choice to the pixel (${mode}, ${colorScheme})`, async ({
+        page,
+      }, testInfo) => {
+        await page.emulateMedia({ colorScheme });
+        const release = await holdStartUpCode(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        await picturesDrawn(firstRunCopy(page));
+        await expect(page.locator('html')).toHaveClass(mode === 'iOS' ? /\bfirst-run-ios\b/ : /^(?!.*ios)/);
+        const painted = await page.screenshot();
+        release();
 
-      await expect(firstRunCopy(page)).toHaveCount(0);
-      await expect(
-        page.locator('page-home').getByRole('heading', { name: 'SELECT YOUR LANGUAGE' }),
-      ).toBeVisible();
-      await picturesDrawn(page.locator('page-home'));
-      const shown = await page.screenshot();
-      const differing = await differingPixels(page, painted, shown);
-      if (differing) {
-        await testInfo.attach('painted', { body: painted, contentType: 'image/png' });
-        await testInfo.attach('shown', { body: shown, contentType: 'image/png' });
-      }
-      expect(differing, 'pixels of the screen unlike its painted copy').toBe(0);
+        await expect(firstRunCopy(page)).toHaveCount(0);
+        await expect(
+          page.locator('page-home').getByRole('heading', { name: 'SELECT YOUR LANGUAGE' }),
+        ).toBeVisible();
+        await picturesDrawn(page.locator('page-home'));
+        await expect(page.locator('html')).toHaveClass(mode === 'iOS' ? /\bios\b/ : /\bmd\b/);
+        const shown = await page.screenshot();
+        const differing = await differingPixels(page, painted, shown);
+        if (differing) {
+          await testInfo.attach('painted', { body: painted, contentType: 'image/png' });
+          await testInfo.attach('shown', { body: shown, contentType: 'image/png' });
+        }
+        expect(differing, 'pixels of the screen unlike its painted copy').toBe(0);
+      });
     });
   }
 
