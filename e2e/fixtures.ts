@@ -101,6 +101,20 @@ export async function openWithStoredLanguage(
 }
 
 /**
+ * Holds back every request for `url` (a glob or a pattern, as `page.route` takes it), as a slow
+ * network would, until the function it gives is called; then they go on to the service.
+ */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
  * The busy indicator created last. An indicator that is fading out may still be in the page for a
  * moment beside the next one, so the newest is the one that speaks for the screen.
  */

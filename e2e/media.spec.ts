@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
+import { expect, holdRequests, openWithStoredLanguage, test } from './fixtures';
 
 /**
  * The media layer on the page where a recording first appears: the post page of the newest recent
@@ -133,12 +133,7 @@ test.describe('the in-page player', () => {
 
 test.describe('the download of a recording in the browser', () => {
   test('saves "<title>.mp3" through the browser, shows the ring meanwhile and confirms', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(RECORDING, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, RECORDING);
     await openPost(page);
 
     const download = page.waitForEvent('download');

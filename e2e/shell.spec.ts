@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
+import { expect, holdRequests, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
 /** The reminders the web app hands over are listed in its console, one line per hand-over. */
 function handOvers(page: Page): string[] {
@@ -42,16 +42,8 @@ test.describe('first start', () => {
     await expect(page.getByText('SELECT YOUR LANGUAGE')).toHaveCount(0);
   });
 
-  /** Holds the start-up code back until `release` is called, as a slow network would. */
-  async function holdStartUpCode(page: Page): Promise<() => void> {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
+  /** Holds the start-up code back until the function it gives is called. */
+  const holdStartUpCode = (page: Page) => holdRequests(page, /\/main-[^/]*\.js$/);
 
   const firstRunCopy = (page: Page) => page.locator('#first-run');
 
