@@ -190,3 +190,18 @@ test('the viewer in hindi names its controls in hindi and moves between the phot
     await expect(viewer(page).getByRole('button', { name })).toBeVisible();
   }
 });
+
+test('leaving the album while its photos are on their way takes the busy indicator along', async ({
+  page,
+}) => {
+  await watchTheOutside(page);
+  await page.route('**/v1/english/album/*', () => undefined);
+  await openHome(page, 'english');
+  await page.getByTestId('featured-album-card').click();
+  await expect(busyIndicator(page)).toBeVisible();
+  // The indicator covers the screen, so the device back key is the way out.
+  await pressDeviceBack(page);
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(busyIndicator(page)).toHaveCount(0);
+  await expect(page.getByTestId('featured-album-card')).toBeVisible();
+});

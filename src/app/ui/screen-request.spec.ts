@@ -1,38 +1,34 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, vi } from 'vitest';
 
 import { LoaderProvider } from '../core/loader.provider';
-import { requestWithIndicator } from './screen-request';
+import { type ScreenRequestOptions, injectScreenRequest } from './screen-request';
 
 type Step = 'answer' | 'fail' | 'close';
 
 /** Lets every promise callback run. */
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-interface Screen {
-  request: () => Promise<string>;
-  use: (answer: string) => void;
-}
-
-const SCREEN = new InjectionToken<Screen>('the request of the screen under test');
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class ScreenComponent {
-  constructor() {
-    const { request, use } = inject(SCREEN);
-    requestWithIndicator('about', request, use);
-  }
+/** A request the test answers or fails when it chooses, logging when it is sent. */
+function pending(log: string[], name = 'request') {
+  let settle!: { resolve: (answer: string) => void; reject: (error: Error) => void };
+  const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+  return {
+    request: () => {
+      log.push(name);
+      return promise;
+    },
+    ...settle,
+  };
 }
 
 /**
- * A screen's request under a logging indicator. Each step is logged as it is taken, so the log shows
- * where the indicator goes; `close` destroys the screen, as often as it is taken.
+ * A screen whose request runs under a logging indicator. Each step of the test is logged as it is
+ * taken, so the log shows where the indicator goes.
  */
-async function run(steps: readonly Step[], request?: () => Promise<string>): Promise<string[]> {
+function screenWith(options: ScreenRequestOptions = {}) {
   const log: string[] = [];
-  let settle!: { resolve: (answer: string) => void; reject: (error: Error) => void };
-  const pending = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
   vi.spyOn(console, 'error').mockImplementation((text: string) => log.push(`logged ${text}`));
   TestBed.configureTestingModule({
     providers: [
@@ -40,37 +36,25 @@ async function run(steps: readonly Step[], request?: () => Promise<string>): Pro
         provide: LoaderProvider,
         useValue: { showLoading: () => log.push('show'), dismissLoading: () => log.push('dismiss') },
       },
-      {
-        provide: SCREEN,
-        useValue: {
-          request:
-            request ??
-            (() => {
-              log.push('request');
-              return pending;
-            }),
-          use: (answer) => log.push(`use ${answer}`),
-        } satisfies Screen,
-      },
     ],
   });
-  const screen = TestBed.createComponent(ScreenComponent).componentRef;
-  for (const step of steps) {
-    log.push(`— ${step}`);
-    if (step === 'answer') settle.resolve('record');
-    if (step === 'fail') settle.reject(new Error('status 500'));
-    if (step === 'close') screen.destroy();
-    await settled();
+
+  @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+  class ScreenComponent {
+    readonly content = injectScreenRequest<string>('about', options);
   }
-  await settled();
-  return log;
+
+  const fixture = TestBed.createComponent(ScreenComponent);
+  const content = fixture.componentInstance.content;
+  const show = (answer: string) => log.push(`show ${answer}`);
+  return { log, content, show, close: () => fixture.destroy() };
 }
 
-describe('requestWithIndicator', () => {
+describe('ScreenRequest', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, Step[], string[]]>([
-    ['answer before close', ['answer', 'close'], ['— answer', 'dismiss', 'use record', '— close']],
+    ['answer before close', ['answer', 'close'], ['— answer', 'dismiss', 'show record', '— close']],
     ['close before answer', ['close', 'answer'], ['— close', 'dismiss', '— answer']],
     [
       'failure before close',
@@ -79,14 +63,83 @@ describe('requestWithIndicator', () => {
     ],
     ['close before failure', ['close', 'fail'], ['— close', 'dismiss', '— fail']],
     ['close twice', ['close', 'close', 'answer'], ['— close', 'dismiss', '— close', '— answer']],
-  ])('%s: one indicator, dismissed once, nothing used after close', async (_order, steps, after) => {
-    expect(await run(steps)).toEqual(['show', 'request', ...after]);
+  ])('%s: one indicator, dismissed once, nothing shown after close', async (_order, steps, after) => {
+    const { log, content, show, close } = screenWith();
+    const request = pending(log);
+    content.send(request.request, show);
+    for (const step of steps) {
+      log.push(`— ${step}`);
+      if (step === 'answer') request.resolve('record');
+      if (step === 'fail') request.reject(new Error('status 500'));
+      if (step === 'close') close();
+      await settled();
+    }
+    expect(log).toEqual(['show', 'request', ...after]);
   });
 
-  it('takes a request that throws for a failure: the indicator goes and the error is logged', async () => {
-    const log = await run([], () => {
-      throw new Error('no path');
-    });
-    expect(log).toEqual(['show', 'dismiss', 'logged [about] no path']);
+  it.each<[string, () => Promise<string>, (answer: string) => void, string]>([
+    [
+      'a request that throws instead of failing its promise',
+      () => {
+        throw new Error('no path');
+      },
+      () => undefined,
+      'no path',
+    ],
+    [
+      'an answer the screen cannot show',
+      () => Promise.resolve('<html>'),
+      () => {
+        throw new Error('the answer holds no list of posts');
+      },
+      'the answer holds no list of posts',
+    ],
+  ])(
+    'takes %s for a failure: the indicator goes and the error is logged',
+    async (_what, request, show, why) => {
+      const { log, content } = screenWith();
+      content.send(request, show);
+      await settled();
+      expect(log).toEqual(['show', 'dismiss', `logged [about] ${why}`]);
+      expect(content.state()).toBe('failed');
+    },
+  );
+
+  it('tells the screen where its request is', async () => {
+    const { log, content, show } = screenWith();
+    expect(content.state()).toBe('unsent');
+    const first = pending(log);
+    content.send(first.request, show);
+    expect(content.state()).toBe('waiting');
+    first.resolve('record');
+    await settled();
+    expect(content.state()).toBe('answered');
+
+    const second = pending(log);
+    content.send(second.request, show);
+    second.reject(new Error('status 503'));
+    await settled();
+    expect(content.state()).toBe('failed');
+  });
+
+  it('shows the answer to the last request sent only, under one indicator', async () => {
+    const { log, content, show } = screenWith();
+    const first = pending(log, 'first');
+    const second = pending(log, 'second');
+    content.send(first.request, show);
+    content.send(second.request, show);
+    second.resolve('fresh');
+    first.resolve('stale');
+    await settled();
+    expect(log).toEqual(['show', 'first', 'second', 'dismiss', 'show fresh']);
+  });
+
+  it('leaves the indicator alone for a screen that shows its wait itself', async () => {
+    const { log, content, show, close } = screenWith({ busyIndicator: false });
+    content.send(() => Promise.resolve('record'), show);
+    await settled();
+    content.send(pending(log).request, show);
+    close();
+    expect(log).toEqual(['show record', 'request']);
   });
 });

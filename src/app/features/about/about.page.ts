@@ -13,14 +13,21 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider, savedAtOf } from '../../core/api-calls.provider';
-import { asText, isPresent, mediaAddress, type AboutMember, type AboutName } from '../../core/api-records';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
+import {
+  asText,
+  isPresent,
+  mediaAddress,
+  type AboutMember,
+  type AboutName,
+  type AboutRecord,
+} from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
-import { requestWithIndicator } from '../../ui/screen-request';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
@@ -65,12 +72,11 @@ export class AboutPage {
   /** Handed over by the about tab; the page takes the current language instead. */
   readonly lng = input<string>();
 
+  protected readonly content = injectScreenRequest<AboutRecord>('goto-about');
   protected readonly aboutName = signal('');
   protected readonly abouImage = signal('');
   /** Undefined until the subject's text has arrived; sharing waits for it. */
   protected readonly aboutDesc = signal<string | undefined>(undefined);
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   constructor() {
@@ -81,13 +87,9 @@ export class AboutPage {
     });
     inject(DestroyRef).onDestroy(removeBackKey);
 
-    requestWithIndicator(
-      'goto-about',
+    this.content.send(
       () => this.api.getAboutData(this.word),
-      (record) => {
-        this.show(record);
-        this.savedAt.set(savedAtOf(record));
-      },
+      (record) => this.show(record),
     );
   }
 

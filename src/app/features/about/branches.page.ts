@@ -14,12 +14,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider, savedAtOf } from '../../core/api-calls.provider';
-import { asList, asText, type BranchEntry } from '../../core/api-records';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { asList, asText, type BranchEntry, type BranchesRecord } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
-import { requestWithIndicator } from '../../ui/screen-request';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 
 addIcons({ arrowBack });
@@ -97,20 +97,15 @@ export class BranchesPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
 
+  protected readonly content = injectScreenRequest<BranchesRecord>('contact-branches');
   protected readonly branchInfo = signal<BranchEntry[]>([]);
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly cards = computed(() => this.branchInfo().map(branchCard));
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   constructor() {
-    requestWithIndicator(
-      'contact-branches',
+    this.content.send(
       () => this.api.getAllBranchesInfo(this.word),
-      (record) => {
-        this.branchInfo.set(asList<BranchEntry>(record?.branches));
-        this.savedAt.set(savedAtOf(record));
-      },
+      (record) => this.branchInfo.set(asList<BranchEntry>(record?.branches)),
     );
   }
 

@@ -15,6 +15,9 @@ class FakeLoader {
   }
 }
 
+/** Lets every promise callback run. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function createBlog() {
   const loader = new FakeLoader();
   TestBed.configureTestingModule({
@@ -53,32 +56,35 @@ describe('BlogTabComponent', () => {
     expect(frame.title).not.toBe('');
   });
 
-  it('covers the tab until the first load only', () => {
+  it('covers the tab until the first load only', async () => {
     const { loader, load } = createBlog();
     expect(loader.calls).toEqual(['show']);
     load();
     load();
+    await settled();
     load();
+    await settled();
     expect(loader.calls).toEqual(['show', 'dismiss']);
   });
 
-  it('uncovers the tab after the time limit when the blog never reports a load, and only once', () => {
+  it('uncovers the tab after the time limit when the blog never reports a load, and only once', async () => {
     vi.useFakeTimers();
     const { loader, load, fixture } = createBlog();
-    vi.advanceTimersByTime(BLOG_LOAD_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(BLOG_LOAD_LIMIT_MS - 1);
     expect(loader.calls).toEqual(['show']);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(loader.calls).toEqual(['show', 'dismiss']);
     load();
     fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
     expect(loader.calls).toEqual(['show', 'dismiss']);
   });
 
-  it('takes its indicator along when left before the blog loaded, and nothing afterwards', () => {
+  it('takes its indicator along when left before the blog loaded, and nothing afterwards', async () => {
     vi.useFakeTimers();
     const { loader, fixture } = createBlog();
     fixture.destroy();
-    vi.advanceTimersByTime(BLOG_LOAD_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(BLOG_LOAD_LIMIT_MS);
     expect(loader.calls).toEqual(['show', 'dismiss']);
   });
 });

@@ -10,8 +10,8 @@ import {
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { LoaderProvider } from '../../core/loader.provider';
 import { APP_SETTINGS } from '../../core/settings';
+import { injectScreenRequest } from '../../ui/screen-request';
 
 /**
  * A blog that never reports a finished load would otherwise keep the whole tab covered by the busy
@@ -32,7 +32,8 @@ export const BLOG_LOAD_LIMIT_MS = 20_000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BlogTabComponent {
-  private readonly loader = inject(LoaderProvider);
+  /** The frame's first page, waited for under the busy indicator like any screen's content. */
+  private readonly firstPage = injectScreenRequest<void>('blog');
   private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   /**
@@ -49,11 +50,11 @@ export class BlogTabComponent {
    */
   protected readonly blogOnAppOrigin = sameOrigin(inject(APP_SETTINGS).blogUrl, document.baseURI);
 
-  private waiting = true;
-
   constructor() {
-    this.loader.showLoading();
-    const limit = setTimeout(() => this.firstPageLoaded(), BLOG_LOAD_LIMIT_MS);
+    // Only the first load ends the wait; the reader's own navigation inside the blog does nothing.
+    let loaded!: () => void;
+    const firstLoad = new Promise<void>((resolve) => (loaded = resolve));
+    const limit = setTimeout(() => loaded(), BLOG_LOAD_LIMIT_MS);
     let stopListening = (): void => undefined;
 
     // Registered once the frame exists and has its address, so that the blank document a frame
@@ -61,7 +62,7 @@ export class BlogTabComponent {
     afterNextRender(() => {
       const frame = this.frame().nativeElement;
       const onLoad = () => {
-        if (!showsInitialBlank(frame)) this.firstPageLoaded();
+        if (!showsInitialBlank(frame)) loaded();
       };
       frame.addEventListener('load', onLoad);
       stopListening = () => frame.removeEventListener('load', onLoad);
@@ -70,15 +71,8 @@ export class BlogTabComponent {
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(limit);
       stopListening();
-      this.firstPageLoaded();
     });
-  }
-
-  /** Only the first load ends the wait; the reader's own navigation inside the blog does nothing. */
-  private firstPageLoaded(): void {
-    if (!this.waiting) return;
-    this.waiting = false;
-    this.loader.dismissLoading();
+    this.firstPage.send(() => firstLoad);
   }
 }
 

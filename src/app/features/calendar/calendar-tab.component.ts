@@ -4,17 +4,19 @@ import {
   DestroyRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import type { CalendarOptions, EventClickArg, EventMountArg } from '@fullcalendar/core';
 import { FullCalendarModule } from '@fullcalendar/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import type { CalendarEventRecord } from '../../core/api-records';
-import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import type { CalendarEventRecord, EventsRecord } from '../../core/api-records';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
@@ -63,6 +65,8 @@ export class CalendarTabComponent {
   private readonly word = inject(LoaderProvider).languageWord;
   private readonly markupOrigins = markupOrigins(inject(APP_SETTINGS).mediaBaseUrl);
 
+  /** The tab shows its wait in a note of its own, not under the busy indicator. */
+  protected readonly content = injectScreenRequest<EventsRecord>('calendar', { busyIndicator: false });
   private readonly events = signal<CalendarEventRecord[]>([]);
   /**
    * The widget's events. Bound to the widget besides its options, so that events arriving after the
@@ -71,38 +75,29 @@ export class CalendarTabComponent {
   protected readonly widgetEvents = computed(() => widgetEvents(this.events()));
   protected readonly calendarOptions = signal<CalendarOptions | undefined>(undefined);
   /** True until the event list has answered or failed. */
-  protected readonly loading = signal(true);
+  protected readonly loading = computed(() => this.content.state() === 'waiting');
   protected readonly loadingNote = LOADING_NOTE[this.word];
-  private laidOut = false;
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
+  private readonly laidOut = signal(false);
   /** True from a tap on an event until its page is closed, so that a double tap opens one page. */
   private eventOpen = false;
 
   constructor() {
-    void this.loadEvents();
+    // The request may already be on its way, started as the tab was selected. A failed one leaves
+    // the calendar to be built all the same, with an empty month.
+    this.content.send(
+      () => this.requests.take('events', this.word),
+      (record) => this.events.set(calendarEventRecords(record?.events)),
+    );
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => {
-      this.laidOut = true;
-      if (!this.loading()) this.showCalendar();
-      else timer = setTimeout(() => this.showCalendar(), CALENDAR_LONGEST_WAIT_MS);
+      this.laidOut.set(true);
+      timer = setTimeout(() => this.showCalendar(), CALENDAR_LONGEST_WAIT_MS);
+    });
+    effect(() => {
+      if (this.laidOut() && !this.loading()) untracked(() => this.showCalendar());
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
-  }
-
-  private async loadEvents(): Promise<void> {
-    try {
-      // The request may already be on its way, started as the tab was selected.
-      const record = await this.requests.take('events', this.word);
-      this.events.set(calendarEventRecords(record?.events));
-      this.savedAt.set(savedAtOf(record));
-    } catch (error) {
-      // The calendar is built all the same and shows an empty month.
-      logContentFailure('calendar', error);
-    }
-    this.loading.set(false);
-    if (this.laidOut) this.showCalendar();
   }
 
   /** Builds the calendar once; events that come later reach it through its event binding. */

@@ -22,15 +22,23 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
-import { asList, asText, isPresent, mediaAddress, type DayPostEntry } from '../../core/api-records';
+import {
+  asList,
+  asText,
+  isPresent,
+  mediaAddress,
+  type DayPostEntry,
+  type PostsOfDayRecord,
+} from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
@@ -123,12 +131,11 @@ export class EventPage implements OnInit {
   /** Passed by the calendar; the page takes the current language itself. */
   readonly lng = input<string>();
 
+  protected readonly content = injectScreenRequest<PostsOfDayRecord>('event');
   protected readonly player = injectPageAudioPlayer();
   protected readonly eventPosts = signal<EventPost[]>([]);
   protected readonly showNoItems = signal(false);
   protected readonly eventDate = signal('');
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly categoryLabels = CATEGORY_LABELS;
 
   constructor() {
@@ -153,46 +160,11 @@ export class EventPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadPosts();
-  }
-
-  private async loadPosts(): Promise<void> {
-    this.loader.showLoading();
-    try {
-      const record = await this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) });
-      // An answer without a list of posts is a failed request: it does not say the date has none.
-      if (!Array.isArray(record?.posts)) throw new Error('the answer holds no list of posts');
-      const posts = asList<DayPostEntry>(record.posts).filter(
-        (post): post is DayPostEntry => typeof post === 'object' && post !== null,
-      );
-      this.eventPosts.set(
-        posts.map((post) =>
-          withPlayerFlags({
-            ...post,
-            // The fields the layout writes out, as texts: a value of another kind (an object whose
-            // own keys hide its text conversion among them) would stop the page from drawing.
-            category: asText(post.category),
-            title: asText(post.title),
-            description: asText(post.description),
-            duration: asText(post.duration),
-            language: asText(post.language),
-            picture: this.loadImages(post),
-            ownPicture: isPresent(post.thumbnail)
-              ? mediaAddress(this.settings.mediaBaseUrl, post.thumbnail_path, post.thumbnail)
-              : undefined,
-            plainTitle: stripMarkup(asText(post.title)),
-          }),
-        ),
-      );
-      this.eventDate.set(eventDateOf(posts));
-      this.showNoItems.set(posts.length === 0);
-      this.savedAt.set(savedAtOf(record));
-    } catch (error) {
-      // Only the close icon stays on the page.
-      logContentFailure('event', error);
-    } finally {
-      this.loader.dismissLoading();
-    }
+    // A failed request leaves only the close icon on the page.
+    this.content.send(
+      () => this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) }),
+      (record) => this.show(record),
+    );
   }
 
   loadImages(post: DayPostEntry): string {
@@ -239,6 +211,35 @@ export class EventPage implements OnInit {
     this.loader.showLoading();
     this.videoPlayer.play(post.file_name);
     this.loader.dismissLoading();
+  }
+
+  private show(record: PostsOfDayRecord): void {
+    // An answer without a list of posts is a failed request: it does not say the date has none.
+    if (!Array.isArray(record?.posts)) throw new Error('the answer holds no list of posts');
+    const posts = asList<DayPostEntry>(record.posts).filter(
+      (post): post is DayPostEntry => typeof post === 'object' && post !== null,
+    );
+    this.eventPosts.set(
+      posts.map((post) =>
+        withPlayerFlags({
+          ...post,
+          // The fields the layout writes out, as texts: a value of another kind (an object whose
+          // own keys hide its text conversion among them) would stop the page from drawing.
+          category: asText(post.category),
+          title: asText(post.title),
+          description: asText(post.description),
+          duration: asText(post.duration),
+          language: asText(post.language),
+          picture: this.loadImages(post),
+          ownPicture: isPresent(post.thumbnail)
+            ? mediaAddress(this.settings.mediaBaseUrl, post.thumbnail_path, post.thumbnail)
+            : undefined,
+          plainTitle: stripMarkup(asText(post.title)),
+        }),
+      ),
+    );
+    this.eventDate.set(eventDateOf(posts));
+    this.showNoItems.set(posts.length === 0);
   }
 
   private audioPosts(): EventPost[] {

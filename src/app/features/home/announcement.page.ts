@@ -19,12 +19,13 @@ import {
   isPresent,
   mediaAddress,
 } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 
 /**
@@ -57,11 +58,10 @@ export class AnnouncementPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
 
+  protected readonly content = injectScreenRequest<ItemRecord>('announcement');
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
   protected readonly title = signal('');
   protected readonly imgSrc = signal<string | undefined>(undefined);
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly bodyText = signal('');
 
   constructor() {
@@ -73,17 +73,9 @@ export class AnnouncementPage implements OnInit {
     const category = asText(info?.['category']);
     const id = asText(info?.['item_id']);
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
-    this.loader.showLoading();
-    this.api.getIndividualHomeData(category, id, this.word).then(
-      (record) => {
-        this.loader.dismissLoading();
-        this.show(record);
-        this.savedAt.set(savedAtOf(record));
-      },
-      (error: unknown) => {
-        logContentFailure('announcement', error);
-        this.loader.dismissLoading();
-      },
+    this.content.send(
+      () => this.api.getIndividualHomeData(category, id, this.word),
+      (record) => this.show(record),
     );
   }
 

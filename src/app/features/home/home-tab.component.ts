@@ -9,8 +9,7 @@ import {
 } from '@angular/core';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import type { AnnouncementEntry } from '../../core/api-records';
-import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import type { AnnouncementEntry, HomeRecord } from '../../core/api-records';
 import { codeAfterPaint } from '../../core/retried-load';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
@@ -20,6 +19,7 @@ import { NavigationProvider, type PageName, type PageParams } from '../../core/n
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
 import { HomeLowerFeedComponent } from './home-lower-feed.component';
@@ -67,9 +67,8 @@ export class HomeTabComponent {
   protected readonly belowCodeIn = codeAfterPaint(BELOW_FIRST_SCREEN_CODE, 'the lower home feed');
 
   protected readonly labels = CONTROL_LABELS[this.word];
+  protected readonly content = injectScreenRequest<HomeRecord>('home');
   protected readonly view = signal<HomeView>(EMPTY_HOME);
-  /** When the content shown arrived, when it is the kept copy. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   /** The saying card: collapsed with the show-more arrow until expanded. */
   protected readonly expanded = signal(false);
@@ -84,23 +83,20 @@ export class HomeTabComponent {
       unsubscribe();
     });
 
-    this.loader.showLoading();
     // The request may already be on its way, started while this tab's code was fetched.
-    this.requests.take('home', this.word).then(
-      (record) => this.homeArrived(record),
-      (error: unknown) => {
-        logContentFailure('home', error);
-        this.loader.dismissLoading();
-      },
+    this.content.send(
+      () => this.requests.take('home', this.word).then((record) => this.announceArrival(record)),
+      (record) => this.show(record),
     );
   }
 
   /**
-   * "homepage:loaded" goes out before anything of the record is shown: a reminder tap answers it at
-   * once with "notification:saying", which must find the card still to be filled. An instance that was
-   * discarded meanwhile announces nothing, so that the answer waits for a feed that can show it.
+   * "homepage:loaded" goes out as the record arrives, before the indicator goes and anything of it is
+   * shown: a reminder tap answers it at once with "notification:saying", which must find the card
+   * still to be filled. An instance that was discarded meanwhile announces nothing, so that the answer
+   * waits for a feed that can show it.
    */
-  private homeArrived(record: unknown): void {
+  private announceArrival(record: HomeRecord): HomeRecord {
     if (!this.destroyed) {
       try {
         this.events.publish('homepage:loaded');
@@ -108,11 +104,12 @@ export class HomeTabComponent {
         console.error('[home] a "homepage:loaded" subscriber failed', error);
       }
     }
-    this.loader.dismissLoading();
-    if (this.destroyed) return;
+    return record;
+  }
+
+  private show(record: HomeRecord): void {
     const view = homeView(record, this.word, this.settings.mediaBaseUrl);
     this.view.set(view);
-    this.savedAt.set(savedAtOf(record));
     if (!view.sayingArrows) {
       this.isShowMore.set(false);
       this.isShowLess.set(false);

@@ -15,13 +15,14 @@ import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { ShareProvider } from '../../core/share.provider';
@@ -90,13 +91,12 @@ export class PostPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly word = this.loader.languageWord;
 
+  protected readonly content = injectScreenRequest<ItemRecord>('post');
   protected readonly player = injectPageAudioPlayer();
   protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   /** The picture handed over by the feed, or none when the post names no picture file. */
   protected readonly imgSrc = signal<string | undefined>(undefined);
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly itemTitle = signal('');
   protected readonly itemDescription = signal('');
   protected readonly itemSource = signal('');
@@ -133,17 +133,9 @@ export class PostPage implements OnInit {
     const category = asText(this.category());
     const id = asText(this.itemID());
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
-    this.loader.showLoading();
-    this.api.getIndividualHomeData(category, id, this.word).then(
-      (record) => {
-        this.loader.dismissLoading();
-        this.show(category, record);
-        this.savedAt.set(savedAtOf(record));
-      },
-      (error: unknown) => {
-        logContentFailure('post', error);
-        this.loader.dismissLoading();
-      },
+    this.content.send(
+      () => this.api.getIndividualHomeData(category, id, this.word),
+      (record) => this.show(category, record),
     );
   }
 

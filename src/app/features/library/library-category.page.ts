@@ -27,8 +27,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
-import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { asText, isPresent, mediaAddress, type CategoryItemsRecord, type Id } from '../../core/api-records';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -36,6 +36,7 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { stripMarkup } from '../../core/share-messages';
@@ -124,6 +125,7 @@ export class LibraryCategoryPage implements OnInit {
   private readonly textScale =
     parseFloat(getComputedStyle(inject(DOCUMENT).documentElement).fontSize) / 16 || 1;
 
+  protected readonly content = injectScreenRequest<CategoryItemsRecord>('view-all-lib');
   protected readonly player = injectPageAudioPlayer();
   protected readonly texts = CONTROL_LABELS[this.word];
   protected readonly readBtnText = this.texts.read;
@@ -135,8 +137,6 @@ export class LibraryCategoryPage implements OnInit {
   private search = titleSearch(this.libItems);
   /** The items shown: the search's result, the very records of `libItems`. */
   protected readonly titles = signal<readonly LibraryRow[]>([]);
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   /** The download progress region: one percentage for the page, shown in the downloading cards. */
   protected readonly showDownloadProg = signal(false);
@@ -155,7 +155,6 @@ export class LibraryCategoryPage implements OnInit {
   /** The item whose recording the player holds, for the lock screen's play and pause. */
   private loaded: LibraryRow | undefined;
   private scrollToTop = false;
-  private listPending = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -168,7 +167,6 @@ export class LibraryCategoryPage implements OnInit {
       }
     });
     this.destroyRef.onDestroy(this.device.onBackKey(1, () => this.backKey()));
-    this.destroyRef.onDestroy(() => this.endListWait());
     this.destroyRef.onDestroy(
       this.player.onSystemAction((action) => {
         if (!this.loaded) return;
@@ -188,21 +186,14 @@ export class LibraryCategoryPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.listPending = true;
-    this.loader.showLoading();
-    this.api
-      .viewAllLibraries(this.word, this.categoryId() ?? '')
-      .then(
-        (record) => {
-          if (!this.listPending) return;
-          this.libItems = libraryRows(record);
-          this.search = titleSearch(this.libItems);
-          this.titles.set(this.libItems);
-          this.savedAt.set(savedAtOf(record));
-        },
-        (error: unknown) => logContentFailure('view-all-lib', error),
-      )
-      .finally(() => this.endListWait());
+    this.content.send(
+      () => this.api.viewAllLibraries(this.word, this.categoryId() ?? ''),
+      (record) => {
+        this.libItems = libraryRows(record);
+        this.search = titleSearch(this.libItems);
+        this.titles.set(this.libItems);
+      },
+    );
   }
 
   /**
@@ -368,11 +359,5 @@ export class LibraryCategoryPage implements OnInit {
   /** The display state sits on the records; a new list value makes the cards read it again. */
   private refreshCards(): void {
     this.titles.update((list) => [...list]);
-  }
-
-  private endListWait(): void {
-    if (!this.listPending) return;
-    this.listPending = false;
-    this.loader.dismissLoading();
   }
 }

@@ -13,13 +13,14 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider, logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
-import { asText, isPresent, mediaAddress, type Id } from '../../core/api-records';
+import { asText, isPresent, mediaAddress, type Id, type ItemRecord } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 
@@ -44,6 +45,7 @@ export class LibraryItemPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
   protected readonly labels = CONTROL_LABELS[this.word];
+  protected readonly content = injectScreenRequest<ItemRecord>('play');
 
   readonly category = input<string>();
   readonly itemId = input<Id>();
@@ -55,8 +57,6 @@ export class LibraryItemPage implements OnInit {
   protected readonly title = signal('');
   protected readonly itemTitle = signal('');
   protected readonly imgSrc = signal('');
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
   protected readonly bodyText = signal('');
 
   constructor() {
@@ -64,33 +64,11 @@ export class LibraryItemPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadItem();
-  }
-
-  private async loadItem(): Promise<void> {
     const category = asText(this.category());
-    this.loader.showLoading();
-    try {
-      const record = await this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId()));
-      const article = record?.article;
-      this.savedAt.set(savedAtOf(record));
-      if (category === 'article' && typeof article === 'object' && article !== null) {
-        this.title.set(asText(article.title));
-        this.itemTitle.set(asText(article.title));
-        // An article without a picture shows none, rather than a picture address built from nothing.
-        this.imgSrc.set(
-          isPresent(article.thumbnail)
-            ? mediaAddress(this.settings.mediaBaseUrl, article.thumbnail_path, article.thumbnail)
-            : '',
-        );
-        this.bodyText.set(asText(article.body_text));
-        this.article.set(true);
-      }
-    } catch (error) {
-      logContentFailure('play', error);
-    } finally {
-      this.loader.dismissLoading();
-    }
+    this.content.send(
+      () => this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId())),
+      (record) => this.show(category, record),
+    );
   }
 
   backClick(): void {
@@ -104,5 +82,20 @@ export class LibraryItemPage implements OnInit {
       bodyText: this.bodyText(),
       picture: this.imgSrc(),
     });
+  }
+
+  private show(category: string, record: ItemRecord): void {
+    const article = record?.article;
+    if (category !== 'article' || typeof article !== 'object' || article === null) return;
+    this.title.set(asText(article.title));
+    this.itemTitle.set(asText(article.title));
+    // An article without a picture shows none, rather than a picture address built from nothing.
+    this.imgSrc.set(
+      isPresent(article.thumbnail)
+        ? mediaAddress(this.settings.mediaBaseUrl, article.thumbnail_path, article.thumbnail)
+        : '',
+    );
+    this.bodyText.set(asText(article.body_text));
+    this.article.set(true);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -6,9 +6,10 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { logContentFailure, savedAtOf } from '../../core/api-calls.provider';
+import type { LibraryRecord } from '../../core/api-records';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import {
@@ -114,27 +115,14 @@ export class LibraryTabComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
 
+  protected readonly content = injectScreenRequest<LibraryRecord>('library');
   protected readonly cards = signal<SectionCard[]>(sectionCards(NO_SECTIONS, this.word));
-  /** When the content shown arrived, when it is the copy kept on the device. */
-  protected readonly savedAt = signal<Date | undefined>(undefined);
 
   constructor() {
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
-    this.loader.showLoading();
     // The request may already be on its way, started as the tab was selected.
-    this.requests.take('library', this.word).then(
-      (record) => {
-        if (!destroyed) {
-          this.cards.set(sectionCards(librarySections(record), this.word));
-          this.savedAt.set(savedAtOf(record));
-        }
-        this.loader.dismissLoading();
-      },
-      (error: unknown) => {
-        logContentFailure('library', error);
-        this.loader.dismissLoading();
-      },
+    this.content.send(
+      () => this.requests.take('library', this.word),
+      (record) => this.cards.set(sectionCards(librarySections(record), this.word)),
     );
   }
 

@@ -19,14 +19,16 @@ import Swiper from 'swiper';
 
 import {
   type AlbumEntry,
+  type ItemRecord,
   type LibraryItemEntry,
   type PhotoEntry,
   asList,
   asText,
   mediaAddress,
 } from '../../core/api-records';
-import { ApiCallsProvider, logContentFailure } from '../../core/api-calls.provider';
+import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
+import { injectScreenRequest } from '../../ui/screen-request';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
@@ -84,6 +86,7 @@ export class PhotoAlbumPage implements OnInit {
   private leaving = false;
 
   protected readonly labels = CONTROL_LABELS[this.word];
+  private readonly content = injectScreenRequest<ItemRecord>('photos');
   protected readonly library = signal<readonly PhotoEntry[] | undefined>(undefined);
   protected readonly photos = computed<readonly PhotoView[]>(() =>
     (this.library() ?? []).map((record) => ({
@@ -123,20 +126,14 @@ export class PhotoAlbumPage implements OnInit {
     const id = asText(album?.['item_id']);
     // An album record that names no album has no photos to ask for.
     if (!PATH_SEGMENT.test(subCategory) || !PATH_SEGMENT.test(id)) return;
-    this.loader.showLoading();
-    this.api.getIndividualHomeData(subCategory, id, this.word).then(
-      (record) => {
+    this.content.send(
+      () => this.api.getIndividualHomeData(subCategory, id, this.word),
+      (record) =>
         this.library.set(
           asList<unknown>((record as Record<string, unknown> | null)?.['photos']).filter(
             (photo): photo is PhotoEntry => typeof photo === 'object' && photo !== null,
           ),
-        );
-        this.loader.dismissLoading();
-      },
-      (error: unknown) => {
-        logContentFailure('photos', error);
-        this.loader.dismissLoading();
-      },
+        ),
     );
   }
 
