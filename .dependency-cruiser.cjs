@@ -4,6 +4,13 @@
  * and settings, and a feature uses another feature's pages by name (through the page registry) and
  * its dashboard tabs only from the dashboard.
  */
+/** The page's start script (src/app/start/page-start.entry.ts) and every file it is compiled from. */
+const PAGE_START_SCRIPT = [
+  '^src/app/start/(page-start|page-start\\.entry|start-plan)\\.ts$',
+  '^src/app/core/app-settings\\.ts$',
+  '^src/app/platform/stored-values\\.ts$',
+];
+
 module.exports = {
   forbidden: [
     {
@@ -39,6 +46,22 @@ module.exports = {
         pathNot: '^src/app/core/settings\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
+    },
+    {
+      name: 'main-opens-screens-by-name',
+      severity: 'error',
+      comment:
+        'The start-up code fetches the first screen through the page registry (app.pages.ts) and the start plan, and knows no feature.',
+      from: { path: '^src/main\\.ts$' },
+      to: { path: '^src/app/features/' },
+    },
+    {
+      name: 'page-start-script-without-packages',
+      severity: 'error',
+      comment:
+        "The page's start script runs before any of the app's code has arrived: its files import one another only, and no package.",
+      from: { path: PAGE_START_SCRIPT },
+      to: { pathNot: PAGE_START_SCRIPT },
     },
     {
       name: 'feature-internals',

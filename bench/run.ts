@@ -18,7 +18,7 @@
  * builds already in dist/. Such a partial run writes bench/results/partial.json, not last.json.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { basename, dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,9 +26,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { type RunningContentService, startContentService } from '../server/service';
-import { FIRST_SCREEN } from '../scripts/first-screen-chunks.mjs';
-import { widenLazyImports } from '../scripts/lazy-preload.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { FIRST_SCREENS } from '../src/app/start/start-plan';
+import type { PageStartHints } from '../src/app/start/page-start';
 import { measureStaticHost } from './static-host';
 import { type Shown, WATCHER, reportedShown } from './watcher';
 import { ensureToken } from '../scripts/settings-env.mjs';
@@ -46,13 +46,8 @@ const BLANKS = {
 } as const;
 /** What a blank app shows once it is there. */
 const BLANK_SHOWN: Shown = { selector: '#container strong', withText: true };
-/**
- * What a first start shows once it is there: the language choice's heading, in index.html's painted
- * copy (a browser's first start) or on the screen itself.
- */
-const FIRST_RUN_SHOWN: Shown = { selector: '#first-run h1, page-home h1', withText: true };
-/** The language choice's own screen, from which a tap opens the dashboard at once. */
-const FIRST_RUN_LIVE: Shown = { selector: 'page-home h1', withText: true };
+/** What a first start shows once it is there: the language choice's heading. */
+const FIRST_RUN_SHOWN: Shown = { selector: 'page-home h1', withText: true };
 const RESULTS = 'bench/results';
 const LIGHTHOUSE_CLI = 'bench/.lighthouse/node_modules/lighthouse/cli/index.js';
 
@@ -298,27 +293,20 @@ export async function firstShown(
   return { ...result, ms: round(result.ms, 1) };
 }
 
-/** Screens whose code the home content waits for: the dashboard and the home tab. */
-const HOME_SCREENS = FIRST_SCREEN.screens;
-
 /**
- * The files the home content waits for, by name: the start-up code and style sheet, the chunks that
- * define the home screens and every chunk they import statically.
+ * The files the home content waits for, by name: the start-up code and style sheet, and the code of
+ * the returning user's first screen as the build wrote it into the page's start script (it keeps the
+ * list beside the web root).
  */
 export function homeContentFiles(appDir: string): Set<string> {
-  const files = readdirSync(appDir).filter((file) => file.endsWith('.js'));
-  const code = new Map(files.map((file) => [file, readFileSync(join(appDir, file), 'utf8')]));
-  const needed = new Set<string>(initialBundle(appDir).files.map((file) => basename(file)));
-  const pending = files.filter((file) =>
-    HOME_SCREENS.some((selector) => code.get(file)!.includes(`selectors:[[\`${selector}\`]]`)),
-  );
-  while (pending.length) {
-    const file = pending.pop()!;
-    if (needed.has(file) || !code.has(file)) continue;
-    needed.add(file);
-    for (const match of code.get(file)!.matchAll(STATIC_IMPORT)) pending.push(basename(match[1]!));
-  }
-  return needed;
+  const files = JSON.parse(readFileSync(join(dirname(appDir), 'start-files.json'), 'utf8')) as Omit<
+    PageStartHints,
+    'settings'
+  >;
+  return new Set([
+    ...initialBundle(appDir).files.map((file) => basename(file)),
+    ...files.screens[FIRST_SCREENS.returning],
+  ]);
 }
 
 /**
@@ -644,10 +632,12 @@ async function lighthouseFigures(url: string, screen: string, name: string): Pro
 }
 
 async function build(): Promise<void> {
-  const app = await runCommand('node', ['scripts/build.mjs', `--output-path=${OUT}`], { quiet: true });
+  const app = await runCommand('node', ['--import', 'tsx', 'scripts/build.mjs', `--output-path=${OUT}`], {
+    quiet: true,
+  });
   if (app.code !== 0) throw new Error(`the production build failed:\n${app.stderr}`);
-  // The yardsticks are built like the app (scripts/build.mjs): the same chunk merging, the same widened
-  // lazy imports and the same compressed copies for the server.
+  // The yardsticks are built like the app (scripts/build.mjs): the same chunk merging and the same
+  // compressed copies for the server.
   for (const [name, blank] of Object.entries(BLANKS)) {
     const built = await runCommand('npx', ['ng', 'build'], {
       cwd: blank.dir,
@@ -655,7 +645,6 @@ async function build(): Promise<void> {
       quiet: true,
     });
     if (built.code !== 0) throw new Error(`the ${name} blank app's build failed:\n${built.stderr}`);
-    widenLazyImports(blank.appDir);
     precompress(blank.appDir);
   }
 }
@@ -741,25 +730,19 @@ async function coldStartStep(bench: Bench, network: NetworkName): Promise<void> 
 }
 
 /**
- * First starts to the language choice's heading against the blank app's first paint: to the heading
- * shown (in the page's painted copy of the screen), and to the screen itself, which answers a tap at
- * once (one on the copy waits for it). No goal holds them (Lighthouse's estimate of the same start
- * does): they are the start as the browser runs it.
+ * First starts to the language choice's heading against the blank app's first paint. No goal holds
+ * them (Lighthouse's score of the same start does): they are the start as the browser runs it.
  */
 async function firstStartStep(bench: Bench, network: NetworkName): Promise<void> {
   const app: number[] = [];
-  const live: number[] = [];
   const blank: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     app.push((await firstShown(bench.browser, bench.service.url, FIRST_RUN_SHOWN, network, null)).ms);
-    live.push((await firstShown(bench.browser, bench.service.url, FIRST_RUN_LIVE, network, null)).ms);
     blank.push((await firstShown(bench.browser, bench.blanks.pure.url, BLANK_SHOWN, network)).ms);
   }
   bench.figures[network === 'phone' ? 'firstStartPhoneNetwork' : 'firstStartLoopback'] = {
     firstStartToLanguageChoiceMs: median(app),
     firstStartRunsMs: app,
-    firstStartToLiveLanguageChoiceMs: median(live),
-    firstStartLiveRunsMs: live,
     blankFirstPaintMs: median(blank),
     blankFirstPaintRunsMs: blank,
     ratioToBlankFirstPaint: ratio(median(app), median(blank)),

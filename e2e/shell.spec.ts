@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Locator, Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { expect, holdRequests, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
 
@@ -7,7 +7,7 @@ function handOvers(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     const match = /^\[reminders\] handed over: (.*)$/.exec(message.text());
-    if (match) lines.push(match[1]);
+    if (match) lines.push(match[1]!);
   });
   return lines;
 }
@@ -45,128 +45,29 @@ test.describe('first start', () => {
   /** Holds the start-up code back until the function it gives is called. */
   const holdStartUpCode = (page: Page) => holdRequests(page, /\/main-[^/]*\.js$/);
 
-  const firstRunCopy = (page: Page) => page.locator('#first-run');
-
-  /**
-   * How many pixels of two screenshots of the same size differ by more than rounding: a colour by more
-   * than 3 of 255 (the edges of rounded corners, drawn in another layer, differ by one).
-   */
-  async function differingPixels(page: Page, one: Buffer, other: Buffer): Promise<number> {
-    const scratch = await page.context().newPage();
-    try {
-      return await scratch.evaluate(
-        async (pictures) => {
-          const [a, b] = await Promise.all(
-            pictures.map(async (base64) => {
-              const image = new Image();
-              image.src = `data:image/png;base64,${base64}`;
-              await image.decode();
-              const canvas = new OffscreenCanvas(image.width, image.height);
-              const context = canvas.getContext('2d')!;
-              context.drawImage(image, 0, 0);
-              return context.getImageData(0, 0, image.width, image.height).data;
-            }),
-          );
-          if (a.length !== b.length) return -1;
-          let count = 0;
-          for (let i = 0; i < a.length; i += 4) {
-            const most = Math.max(...[0, 1, 2].map((channel) => Math.abs(a[i + channel] - b[i + channel])));
-            if (most > 3) count++;
-          }
-          return count;
-        },
-        [one.toString('base64'), other.toString('base64')],
-      );
-    } finally {
-      await scratch.close();
-    }
-  }
-
-  /** Until every picture of `scope` is there, drawn. */
-  async function picturesDrawn(scope: Locator): Promise<void> {
-    const pictures = scope.locator('img');
-    await expect(pictures).toHaveCount(2);
-    await expect
-      .poll(() =>
-        pictures.evaluateAll((images) =>
-          (images as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0),
-        ),
-      )
-      .toBe(true);
-  }
-
-  test('the language choice shows before the code has arrived, keeps a tap, and leaves with the first screen, as the launch screen does', async ({
+  test('shows the launch screen until the code has arrived, then the language choice; a returning start the dashboard', async ({
     page,
   }) => {
     const release = await holdStartUpCode(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const copy = firstRunCopy(page);
-    await expect(copy.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' })).toBeVisible();
-    await expect(copy.getByText('Note: Language can be changed from settings')).toBeVisible();
-    // a tap before the app is there is the app's once it is
-    await copy.getByRole('button', { name: 'हिंदी' }).click();
+    const launch = page.locator('#launch svg');
+    const heading = page.getByRole('heading', { name: 'SELECT YOUR LANGUAGE' });
+    await expect(launch).toBeVisible();
+    await expect(heading).toHaveCount(0);
     release();
-
-    await expect(tab(page, 'होम')).toHaveAttribute('aria-selected', 'true');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lngSelected'))).toBe('"hindi"');
+    await expect(heading).toBeVisible();
     await expect(page.locator('#launch')).toHaveCount(0);
-    await expect(copy).toHaveCount(0);
-    await expect(page.locator('html')).not.toHaveClass(/first-run/);
+    await page.getByRole('button', { name: 'हिंदी' }).click();
+    await expect(tab(page, 'होम')).toHaveAttribute('aria-selected', 'true');
 
-    // a returning user's start shows the launch screen until the dashboard is there, and neither the
-    // copy nor its pictures
-    const pictures: string[] = [];
-    page.on('request', (request) => {
-      if (/\/assets\/imgs\/(english|hindi)\.png$/.test(request.url())) pictures.push(request.url());
-    });
     const releaseAgain = await holdStartUpCode(page);
     await page.reload({ waitUntil: 'commit' });
-    await expect(page.locator('#launch svg')).toBeVisible();
-    await expect(copy).toBeHidden();
+    await expect(launch).toBeVisible();
     releaseAgain();
     await expect(tab(page, 'होम')).toBeVisible();
     await expect(page.locator('#launch')).toHaveCount(0);
-    await expect(copy).toHaveCount(0);
-    expect(pictures).toEqual([]);
+    await expect(heading).toHaveCount(0);
   });
-
-  const IPHONE =
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
-  // Material's mode in both schemes, and iOS's, which the page's script tells apart before Ionic has.
-  for (const { mode, colorScheme, userAgent } of [
-    { mode: 'Material', colorScheme: 'light', userAgent: undefined },
-    { mode: 'Material', colorScheme: 'dark', userAgent: undefined },
-    { mode: 'iOS', colorScheme: 'light', userAgent: IPHONE },
-  ] as const) {
-    test.describe(() => {
-      test.use({ userAgent });
-      test(`the copy painted before the code has arrived is the language choice to the pixel (${mode}, ${colorScheme})`, async ({
-        page,
-      }, testInfo) => {
-        await page.emulateMedia({ colorScheme });
-        const release = await holdStartUpCode(page);
-        await page.goto('/', { waitUntil: 'commit' });
-        await picturesDrawn(firstRunCopy(page));
-        await expect(page.locator('html')).toHaveClass(mode === 'iOS' ? /\bfirst-run-ios\b/ : /^(?!.*ios)/);
-        const painted = await page.screenshot();
-        release();
-
-        await expect(firstRunCopy(page)).toHaveCount(0);
-        await expect(
-          page.locator('page-home').getByRole('heading', { name: 'SELECT YOUR LANGUAGE' }),
-        ).toBeVisible();
-        await picturesDrawn(page.locator('page-home'));
-        await expect(page.locator('html')).toHaveClass(mode === 'iOS' ? /\bios\b/ : /\bmd\b/);
-        const shown = await page.screenshot();
-        const differing = await differingPixels(page, painted, shown);
-        if (differing) {
-          await testInfo.attach('painted', { body: painted, contentType: 'image/png' });
-          await testInfo.attach('shown', { body: shown, contentType: 'image/png' });
-        }
-        expect(differing, 'pixels of the screen unlike its painted copy').toBe(0);
-      });
-    });
-  }
 
   test('the daily reminder is handed over once, with the events of the month, and not again on the next start', async ({
     page,
@@ -177,7 +78,7 @@ test.describe('first start', () => {
     await expect.poll(() => lines.length).toBe(2);
     expect(lines[0]).toBe('1');
     expect(lines[1]).toMatch(/^(\d+(, \d+)*|none)$/);
-    expect(lines[1].split(', ')).not.toContain('1');
+    expect(lines[1]!.split(', ')).not.toContain('1');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isFirstTime'))).toBe('true');
 
     await page.getByRole('button', { name: 'English' }).click();
@@ -268,9 +169,18 @@ test.describe('the page itself starts the first screen', () => {
 });
 
 test.describe('offline alert', () => {
-  test('going offline shows the alert, coming back online closes it', async ({ page, context }) => {
+  /**
+   * The dashboard, once the app has fetched what it fetches after the first screen: the alert's code
+   * among it, which a device that has gone offline could no longer fetch.
+   */
+  async function settledDashboard(page: Page) {
     await openWithStoredLanguage(page, 'english');
     await expect(tab(page, 'Home')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+  }
+
+  test('going offline shows the alert, coming back online closes it', async ({ page, context }) => {
+    await settledDashboard(page);
 
     await context.setOffline(true);
     const alert = page.getByRole('alertdialog', { name: 'Network Info!' });
@@ -288,8 +198,7 @@ test.describe('offline alert', () => {
     page,
     context,
   }) => {
-    await openWithStoredLanguage(page, 'english');
-    await expect(tab(page, 'Home')).toBeVisible();
+    await settledDashboard(page);
     await context.setOffline(true);
     const alert = page.getByRole('alertdialog', { name: 'Network Info!' });
     await alert.getByRole('button', { name: 'OK' }).click();

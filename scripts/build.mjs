@@ -1,16 +1,19 @@
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
-// The built index.html carries the app's Content-Security-Policy (the native shells have no server to
-// send it), and csp-header.txt beside it holds the served form for a web server to send as a header.
-// assets/licences.json holds the third-party licence notices (scripts/licences.mjs), inside the web
-// root so that the web app and both shells ship them; the bundles keep no licence comments.
+// Runs under tsx (`npm run build`): its steps after the bundler are TypeScript that reads the app's
+// own start plan. The built index.html carries the app's Content-Security-Policy (the native shells
+// have no server to send it), and csp-header.txt beside it holds the served form for a web server to
+// send as a header. assets/licences.json holds the third-party licence notices (scripts/licences.mjs),
+// inside the web root so that the web app and both shells ship them; the bundles keep no licence
+// comments. What each step after the bundler gains is measured by `npm run bench -- --only="build
+// steps"`, which builds without it (`--without=chunk-merge,chunk-groups,reminify`); see
+// docs/performance.md.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { contentSecurityPolicy } from './csp.mjs';
-import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
-import { widenLazyImports } from './lazy-preload.mjs';
-import { writePageStart } from './start-hints.mjs';
+import { groupFirstScreenChunks } from './first-screen-chunks.ts';
+import { builtChunks, firstScreenSources, writePageStart } from './page-start.ts';
 import {
   assetPackageDirs,
   bundledPackageDirs,
@@ -32,11 +35,21 @@ const settings = settingsFromEnv();
 if (!settings.apiToken) {
   console.warn('MORIVEL_API_TOKEN is not set: the build sends an empty token to the content service.');
 }
-const extra = process.argv.slice(2);
-// The bundler's metafile (stats.json beside the web root) tells which packages are in the bundles.
+const args = process.argv.slice(2);
+const withoutArg = args.find((arg) => arg.startsWith('--without='));
+const without = new Set(withoutArg ? withoutArg.slice('--without='.length).split(',') : []);
+for (const step of without) {
+  if (!['chunk-merge', 'chunk-groups', 'reminify'].includes(step)) {
+    console.error(`--without: no step "${step}" (chunk-merge, chunk-groups, reminify)`);
+    process.exit(2);
+  }
+}
+const extra = args.filter((arg) => arg !== withoutArg);
+// The bundler's metafile (stats.json beside the web root) tells which chunk holds what, and which
+// packages are in the bundles.
 const statsAsked = extra.includes('--stats-json');
-// NG_BUILD_OPTIMIZE_CHUNKS merges the bundler's many small shared chunks after bundling: the start-up
-// code becomes one file instead of dozens, and each screen's code fewer files in fewer round trips.
+// NG_BUILD_OPTIMIZE_CHUNKS is the Angular build's own chunk merging (rolldown, after bundling): the
+// start-up code becomes one file instead of dozens, and each screen's code fewer files.
 const code = await run(
   'npx',
   [
@@ -46,19 +59,26 @@ const code = await run(
     ...extra,
     ...(statsAsked ? [] : ['--stats-json']),
   ],
-  { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+  { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: without.has('chunk-merge') ? '0' : '1' } },
 );
 if (code !== 0) process.exit(code);
 
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
 const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
-// The code of a returning user's first screen in one file rather than two dozen.
-await groupFirstScreenChunks(appDir);
+const statsFile = join(dirname(appDir), 'stats.json');
+const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+if (!statsAsked) rmSync(statsFile);
+let chunks = builtChunks(metafile);
+const firstScreens = firstScreenSources(chunks);
+// The code of a returning user's first screen in one file rather than a dozen.
+if (!without.has('chunk-groups')) {
+  chunks = await groupFirstScreenChunks(appDir, metafile, chunks, { noMinify: without.has('reminify') });
+}
 // index.html asks for the first screen's code, labels and content itself, before the start-up code
-// runs (read off the import sites as the bundler wrote them, each naming one file).
-const scripts = [writePageStart(appDir, settings)];
-// A lazy chunk's own imports are fetched with it, not one round trip after another.
-widenLazyImports(appDir);
+// runs. What it asks for is kept beside the web root for the bench (start-files.json).
+const pageStart = await writePageStart(appDir, chunks, firstScreens, settings);
+writeFileSync(join(dirname(appDir), 'start-files.json'), `${JSON.stringify(pageStart.files, null, 2)}\n`);
+const scripts = [pageStart.hash];
 
 const indexPath = join(appDir, 'index.html');
 const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, { scripts })}">`;
@@ -72,7 +92,7 @@ writeFileSync(
   `${contentSecurityPolicy(settings, { header: true, scripts })}\n`,
 );
 
-writeLicences();
+writeLicences(metafile);
 
 // The service worker's manifest is made again now that index.html carries the policy (the worker
 // checks every file against the hash it lists), with the pictures' patterns under the media address
@@ -112,11 +132,8 @@ precompress(appDir);
 
 /** assets/licences.json from the metafile, the style sheets and the copied assets; fails the build
  * when a package's notice cannot be had or a bundle still holds a licence comment. */
-function writeLicences() {
+function writeLicences(metafile) {
   const root = process.cwd();
-  const statsFile = join(dirname(appDir), 'stats.json');
-  const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
-  if (!statsAsked) rmSync(statsFile);
   const project = Object.values(JSON.parse(readFileSync('angular.json', 'utf8')).projects)[0];
   const options = project.architect.build.options;
   const sheets = [

@@ -12,7 +12,7 @@ if (reuse && !process.env.MORIVEL_API_TOKEN) {
 }
 ensureToken();
 if (!reuse) {
-  const built = await run('node', ['scripts/build.mjs']);
+  const built = await run('node', ['--import', 'tsx', 'scripts/build.mjs']);
   if (built !== 0) process.exit(built);
 }
 const engines = args.filter((arg) => arg !== '--no-build');

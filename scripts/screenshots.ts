@@ -37,7 +37,7 @@ function checkDevanagariFonts(): void {
 
 function build(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('node', ['scripts/build.mjs', `--output-path=${OUT}`], {
+    const child = spawn('node', ['--import', 'tsx', 'scripts/build.mjs', `--output-path=${OUT}`], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     child.on('error', reject);

@@ -3,7 +3,7 @@ import { run } from './run.mjs';
 import { ensureToken } from './settings-env.mjs';
 
 ensureToken();
-const built = await run('node', ['scripts/build.mjs']);
+const built = await run('node', ['--import', 'tsx', 'scripts/build.mjs']);
 if (built !== 0) process.exit(built);
 const code = await run('npx', ['tsx', 'server/main.ts'], {
   env: {

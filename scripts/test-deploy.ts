@@ -719,7 +719,12 @@ function chromiumPath(): string {
 }
 
 function build(outputPath: string | null, env: Record<string, string>): void {
-  const args = ['scripts/build.mjs', ...(outputPath ? [`--output-path=${outputPath}`] : [])];
+  const args = [
+    '--import',
+    'tsx',
+    'scripts/build.mjs',
+    ...(outputPath ? [`--output-path=${outputPath}`] : []),
+  ];
   const result = spawnSync('node', args, {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },

@@ -12,7 +12,7 @@ const steps = [
   ['native projects', 'node', ['scripts/native/check.mjs']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
-  ['production build', 'node', ['scripts/build.mjs']],
+  ['production build', 'node', ['--import', 'tsx', 'scripts/build.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
   ['engine walk', 'node', ['scripts/engines.mjs', '--no-build']],
   ['deployment on nginx', 'npx', ['tsx', 'scripts/test-deploy.ts']],

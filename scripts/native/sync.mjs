@@ -45,7 +45,7 @@ const versioned = withIosVersion(project, appVersion(root));
 if (versioned !== project) writeFileSync(projectFile, versioned);
 
 const inRoot = { cwd: root };
-let code = await run('node', ['scripts/build.mjs', '--output-path=dist/morivel'], inRoot);
+let code = await run('node', ['--import', 'tsx', 'scripts/build.mjs', '--output-path=dist/morivel'], inRoot);
 if (code === 0) code = await run('npx', ['cap', 'sync', ...(platform ? [platform] : [])], inRoot);
 if (code === 0) code = await run('node', ['scripts/native/check.mjs'], inRoot);
 process.exit(code);

@@ -2,15 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceDatabaseProvider } from '../platform/device-database.provider';
 import { FakeDeviceDatabase } from '../platform/testing/platform-fakes';
-import {
-  ApiCallsProvider,
-  ContentRequestError,
-  REQUEST_TIME_LIMIT_MS,
-  postsDatePath,
-  savedAtOf,
-} from './api-calls.provider';
+import { ApiCallsProvider, ContentRequestError, postsDatePath, savedAtOf } from './api-calls.provider';
 import { ContentStoreProvider } from './content-store';
 import { APP_SETTINGS, resolveSettings, type AppSettings } from './settings';
+import { REQUEST_TIME_LIMIT_MS } from '../start/start-plan';
 
 const BASE = 'https://content.test/v1/';
 

@@ -14,11 +14,9 @@ import type {
 } from './api-records';
 import { ContentStoreProvider } from './content-store';
 import { readLocalDate } from './local-date';
-import { takePageStartAnswer } from './page-start';
 import { APP_SETTINGS } from './settings';
-
-/** A request that has not answered after this long fails like any other failed request. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+import { takePageStartAnswer } from '../start/page-start';
+import { REQUEST_TIME_LIMIT_MS, contentHeaders, homePath } from '../start/start-plan';
 
 /** Why a content request failed; carries the path and status only, never the request's headers. */
 export class ContentRequestError extends Error {
@@ -89,7 +87,7 @@ export class ApiCallsProvider {
   private readonly store = inject(ContentStoreProvider);
 
   getHomePageData(word: string): Promise<HomeRecord> {
-    return this.get(`${word}/home`);
+    return this.get(homePath(word));
   }
 
   async getIndividualHomeData(category: string, id: Id, word: string): Promise<ItemRecord> {
@@ -183,15 +181,7 @@ export class ApiCallsProvider {
   private async answerText(url: string, path: string, signal: AbortSignal): Promise<string> {
     // A returning user's home request may have been started by the page itself, before this code came.
     const response = await (takePageStartAnswer(url) ??
-      fetch(url, {
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${this.settings.apiToken}`,
-          // The service's gateway expects it on every request, although it is a response header.
-          'Access-Control-Allow-Origin': '*',
-        },
-        signal,
-      }));
+      fetch(url, { headers: contentHeaders(this.settings.apiToken), signal }));
     if (!response.ok) throw new ContentRequestError(path, response.status, `status ${response.status}`);
     return response.text();
   }

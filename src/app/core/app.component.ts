@@ -24,17 +24,15 @@ import {
 import { BrowserProvider } from '../platform/browser.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { StartupProvider } from './startup.provider';
-import { removeFirstRunCopy } from './page-start';
 
 /** Priority of the back key's default; pages with a reaction of their own install theirs above it. */
 const DEFAULT_BACK_KEY_PRIORITY = 0;
 
 /**
  * The root: one navigation stack that fills the screen and lives for the whole run. Until start-up
- * has shown the first screen, the launch screen of index.html covers it (on a first start in a
- * browser, so does the page's painted copy of the language choice). It also holds the app-wide rules:
- * links in displayed text open outside the app, the device back key pops the top page, and in a
- * browser the browser's back button does what the back key does.
+ * has shown the first screen, the launch screen of index.html covers it. It also holds the app-wide
+ * rules: links in displayed text open outside the app, the device back key pops the top page, and in
+ * a browser the browser's back button does what the back key does.
  */
 @Component({
   selector: 'app-root',
@@ -114,7 +112,6 @@ export class AppComponent {
 
   private removeLaunchScreen(): void {
     this.document.getElementById('launch')?.remove();
-    removeFirstRunCopy(this.document);
   }
 
   /** The back key's default: the top page goes; with nothing left to pop, Android ends the app. */

@@ -18,7 +18,7 @@ describe('labels', () => {
     expect(await early).toEqual({ HOME: 'Home' });
     expect(loaded).toEqual({ HOME: 'Home' });
     expect(fetchSpy).toHaveBeenCalledTimes(1);
-    expect(String(fetchSpy.mock.calls[0]![0])).toBe('./assets/i18n/en.json');
+    expect(String(fetchSpy.mock.calls[0]![0])).toBe('assets/i18n/en.json');
   });
 
   it('a failed fetch is tried again until the labels come, and is forgotten for the next ask', async () => {

@@ -1,4 +1,5 @@
 import { firstScreenRetryDelays, retriedLoad } from './retried-load';
+import { labelsPath } from '../start/start-plan';
 
 /** A language's labels as its file holds them: texts, grouped under keys ("constant_words.home"). */
 export interface Labels {
@@ -21,7 +22,7 @@ export function fetchLabels(code: string): Promise<Labels> {
   if (known) return known;
   const request = (async () => {
     if (!LABEL_FILE.test(code)) throw new Error(`no labels file for "${code}"`);
-    const answer = await fetch(`./assets/i18n/${code}.json`);
+    const answer = await fetch(labelsPath(code));
     if (!answer.ok) throw new Error(`labels for ${code}: status ${answer.status}`);
     return (await answer.json()) as Labels;
   })();

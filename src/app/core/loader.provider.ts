@@ -1,13 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { LoadingOverlays } from './loading-overlays';
+import { languageWord, type LanguageWord } from '../start/start-plan';
 
-/** The language part of every content request: "english" for "en", "hindi" for any other code. */
-export type LanguageWord = 'english' | 'hindi';
-
-export function languageWord(lang: string | undefined): LanguageWord {
-  return lang === 'en' ? 'english' : 'hindi';
-}
+/** The language part of every content request (the start's plan holds the rule). */
+export { languageWord, type LanguageWord };
 
 /**
  * The app's one busy indicator, and the current language code.

@@ -8,29 +8,10 @@ import { OfflineAlertProvider } from './offline-alert';
 import { PAGES, type PageRegistry } from './navigation.provider';
 import { platformFakes } from '../platform/testing/platform-fakes';
 import { RemindersProvider } from './reminders.provider';
-import { StartupProvider, languageCodeOf } from './startup.provider';
+import { StartupProvider } from './startup.provider';
 import { TranslationsProvider } from './translations.provider';
 import { EarlyRequestsProvider } from './early-requests.provider';
 import { FirstScreen } from './first-screen';
-
-describe('languageCodeOf', () => {
-  it.each([
-    ['english', 'en'],
-    ['English', 'en'],
-    ['ENGLISH', 'en'],
-    ['hindi', 'hi'],
-    ['Hindi', 'hi'],
-    ['HINDI', 'hi'],
-    ['french', undefined],
-    ['en', undefined],
-    [' hindi', undefined],
-    ['', undefined],
-    [null, undefined],
-    [42, undefined],
-  ])('%j gives %j', (word, code) => {
-    expect(languageCodeOf(word)).toBe(code);
-  });
-});
 
 @Component({
   selector: 'test-language-choice',

@@ -9,16 +9,12 @@ import { DeviceProvider } from '../platform/device.provider';
 import { EarlyRequestsProvider } from './early-requests.provider';
 import { DeviceSetupProvider } from '../platform/device-setup.provider';
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
+import { STORED_FIRST_RUN, STORED_LANGUAGE } from '../platform/stored-values';
 import { RemindersProvider } from './reminders.provider';
 import { PAGE_RETRY_DELAYS, firstScreenRetryDelays, retriedLoad } from './retried-load';
 import { TranslationsProvider } from './translations.provider';
 import { markupCleanerReady } from './trusted-types';
-
-/** The stored language word ("lngSelected", in any letter case) gives the language code. */
-export function languageCodeOf(word: unknown): 'en' | 'hi' | undefined {
-  const lower = typeof word === 'string' ? word.toLowerCase() : '';
-  return lower === 'english' ? 'en' : lower === 'hindi' ? 'hi' : undefined;
-}
+import { firstScreenFor, type FirstScreenPlan } from '../start/start-plan';
 
 /** Shows the chosen first screen at the bottom of the navigation stack. */
 export type ShowRoot = (page: Type<unknown>, params?: PageParams) => void;
@@ -51,12 +47,13 @@ export class StartupProvider {
     void this.setup.lockPortrait();
     void this.setup.setStatusBarDefault();
     this.offlineAlert.watch();
-    const firstScreen = this.store.get('lngSelected').then(
-      (word) => this.openDashboard(word, showRoot),
-      () => this.openLanguageChoice(showRoot),
+    // A read that fails is the absent case: no language stored.
+    const firstScreen = this.store.get(STORED_LANGUAGE).then(
+      (word) => this.open(firstScreenFor(word), showRoot),
+      () => this.open(firstScreenFor(undefined), showRoot),
     );
     void this.firstScreen.painted.then(() => this.hearReminderTaps());
-    const firstRun = this.store.get('isFirstTime').then(
+    const firstRun = this.store.get(STORED_FIRST_RUN).then(
       () => undefined,
       () => this.setUpFirstRun(),
     );
@@ -96,18 +93,27 @@ export class StartupProvider {
     }
   }
 
-  private async openDashboard(word: unknown, showRoot: ShowRoot): Promise<void> {
-    const code = languageCodeOf(word);
-    this.loader.lang = code;
+  /** Shows the first screen that the start's plan chose. */
+  private open(screen: FirstScreenPlan, showRoot: ShowRoot): Promise<void> {
+    return screen.page === 'DashboardPage'
+      ? this.openDashboard(screen, showRoot)
+      : this.openLanguageChoice(screen, showRoot);
+  }
+
+  private async openDashboard(
+    screen: Extract<FirstScreenPlan, { page: 'DashboardPage' }>,
+    showRoot: ShowRoot,
+  ): Promise<void> {
+    this.loader.lang = screen.code;
     // The home tab's content is asked for now, while the dashboard's and the tab's code are still on
     // their way; the tab takes this answer when it is created (the dashboard drops it when a reminder
     // brings the calendar forward instead).
-    this.earlyRequests.start('home', this.loader.languageWord);
-    // An unknown stored word leaves the code unset, and the content then comes in Hindi (the language
-    // word of every code but "en"); the labels follow the content rather than showing bare keys.
-    this.translations.useLanguage(code ?? 'hi');
+    this.earlyRequests.start('home', screen.home);
+    // An unknown stored word leaves the code unset, and the content then comes in Hindi; the labels
+    // follow the content rather than showing bare keys.
+    this.translations.useLanguage(screen.labels);
     try {
-      const dashboard = this.navigation.load('DashboardPage', firstScreenRetryDelays());
+      const dashboard = this.navigation.load(screen.page, firstScreenRetryDelays());
       // The home tab shows its busy indicator as soon as it opens, and the device may go offline as
       // soon as it shows: both are fetched as soon as the dashboard's code is in, not beside it, where
       // they would hold up the screen's own code on a phone network's few connections.
@@ -118,7 +124,7 @@ export class StartupProvider {
         },
         () => undefined,
       );
-      showRoot(await dashboard, { lng: word });
+      showRoot(await dashboard, { lng: screen.stored });
     } catch (error) {
       // Its code is tried until it comes (`core/retried-load.ts`): what ends here is a failure to show it.
       console.error('[start-up] the dashboard could not be shown', error);
@@ -129,11 +135,14 @@ export class StartupProvider {
    * No language stored: the first-run choice, which sets the language itself. Its code and its
    * labels are fetched side by side.
    */
-  private async openLanguageChoice(showRoot: ShowRoot): Promise<void> {
-    // Its English labels are requested now, before the screen is built.
-    this.translations.useLanguage('en');
+  private async openLanguageChoice(
+    screen: Extract<FirstScreenPlan, { page: 'LanguageChoicePage' }>,
+    showRoot: ShowRoot,
+  ): Promise<void> {
+    // Its labels are requested now, before the screen is built.
+    this.translations.useLanguage(screen.labels);
     try {
-      showRoot(await this.navigation.load('LanguageChoicePage', firstScreenRetryDelays()));
+      showRoot(await this.navigation.load(screen.page, firstScreenRetryDelays()));
     } catch (error) {
       console.error('[start-up] the language choice could not be shown', error);
     }
@@ -146,6 +155,6 @@ export class StartupProvider {
    */
   private setUpFirstRun(): void {
     void this.firstScreen.painted.then(() => this.reminders.scheduleFirstRunReminders());
-    this.store.set('isFirstTime', true).catch(() => undefined);
+    this.store.set(STORED_FIRST_RUN, true).catch(() => undefined);
   }
 }

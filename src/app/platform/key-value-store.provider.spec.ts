@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStoreProvider, storedValue } from './key-value-store.provider';
+import { readWebStore, webStorageKey } from './stored-values';
 
 describe('storedValue', () => {
   afterEach(() => {
@@ -13,10 +14,20 @@ describe('storedValue', () => {
     expect(await storedValue('lngSelected')).toBeUndefined();
     await store.set('lngSelected', 'english');
     await store.set('empty', '');
-    localStorage.setItem('CapacitorStorage.plain', 'hindi');
+    localStorage.setItem(webStorageKey('plain'), 'hindi');
     const keys = ['lngSelected', 'empty', 'plain', 'other'];
     expect(await Promise.all(keys.map(storedValue))).toEqual(['english', '', 'hindi', undefined]);
     expect(await store.get('plain')).toBe('hindi');
+  });
+
+  it('keeps each value where the page’s start script reads it, as JSON text', async () => {
+    const store = TestBed.inject(KeyValueStoreProvider);
+    await store.set('lngSelected', 'hindi');
+    await store.set('isFirstTime', true);
+    expect(localStorage.getItem(webStorageKey('lngSelected'))).toBe('"hindi"');
+    expect(readWebStore(localStorage, 'lngSelected')).toBe('hindi');
+    expect(readWebStore(localStorage, 'isFirstTime')).toBe(true);
+    expect(readWebStore(localStorage, 'other')).toBeUndefined();
   });
 
   it('answers "no" when the store cannot be read', async () => {

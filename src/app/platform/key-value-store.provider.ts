@@ -3,21 +3,14 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
+import { decodeStored, encodeStored } from './stored-values';
+
 /**
  * On the web, the plugin's own web store, made at once: start-up reads the store before it can choose
  * the first screen, and the registered plugin would first fetch this code on its first call.
  */
 const deviceStore = (): PreferencesPlugin =>
   Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences;
-
-/** Values are kept as JSON text; a value written by an older build as plain text is that text. */
-function parseStored(value: string): unknown {
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return value;
-  }
-}
 
 /**
  * The value stored under `key`, read before the app has started, for fetches that cannot wait for
@@ -26,15 +19,15 @@ function parseStored(value: string): unknown {
 export async function storedValue(key: string): Promise<unknown> {
   try {
     const { value } = await deviceStore().get({ key });
-    return value === null ? undefined : parseStored(value);
+    return value === null ? undefined : decodeStored(value);
   } catch {
     return undefined;
   }
 }
 
 /**
- * The device's key-value store. Values are kept as JSON text, since the store holds strings only;
- * reading a key that was never written fails, and callers treat that failure as "absent".
+ * The device's key-value store, which keeps values as `stored-values.ts` says (JSON text); reading a
+ * key that was never written fails, and callers treat that failure as "absent".
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreProvider {
@@ -43,11 +36,11 @@ export class KeyValueStoreProvider {
   async get<T = unknown>(key: string): Promise<T> {
     const { value } = await this.store.get({ key });
     if (value === null) throw new Error(`no value stored under ${key}`);
-    return parseStored(value) as T;
+    return decodeStored(value) as T;
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.store.set({ key, value: JSON.stringify(value) });
+    return this.store.set({ key, value: encodeStored(value) });
   }
 
   async keys(): Promise<string[]> {

@@ -1,22 +1,14 @@
-import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, languageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
-import { followFirstRunCopy } from '../../core/page-start';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
+import { STORED_LANGUAGE } from '../../platform/stored-values';
 import { TranslationsProvider } from '../../core/translations.provider';
-import { LANGUAGE_PICTURES } from './language-pictures';
+import { LANGUAGE_PICTURES } from '../../start/start-plan';
 
 export interface LanguageEntry {
   /** the language's name, in that language */
@@ -33,9 +25,7 @@ export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
 /**
  * The first-run language choice, shown when no language is stored. Its labels are English until a
  * language is chosen; the choice is stored without confirmation and opens the dashboard above it.
- * In a browser the same tap asks, once, whether the app may show its reminders. A first start in a
- * browser shows index.html's painted copy of this screen until this one is in place: a tap made on the
- * copy is this screen's.
+ * In a browser the same tap asks, once, whether the app may show its reminders.
  */
 @Component({
   selector: 'page-home',
@@ -58,20 +48,6 @@ export class LanguageChoicePage {
 
   constructor() {
     this.translations.useLanguage('en');
-    // The dashboard opens from the screen's stack: the screen is in it once it has been drawn, and a
-    // tap on the page's copy before then waits for it.
-    let drawn = false;
-    let waiting: LanguageEntry | undefined;
-    const stop = followFirstRunCopy(inject(DOCUMENT), (language) => {
-      const entry = LANGUAGE_ENTRIES.find((candidate) => candidate.langText === language);
-      if (entry && drawn) this.languageSelection(entry);
-      else waiting ??= entry;
-    });
-    inject(DestroyRef).onDestroy(stop);
-    afterNextRender(() => {
-      drawn = true;
-      if (waiting) this.languageSelection(waiting);
-    });
   }
 
   languageSelection(entry: LanguageEntry): void {
@@ -80,7 +56,7 @@ export class LanguageChoicePage {
     this.notifications.askPermission();
     this.translations.useLanguage(entry.langText);
     this.loader.lang = entry.langText;
-    this.store.set('lngSelected', languageWord(entry.langText)).catch(() => undefined);
+    this.store.set(STORED_LANGUAGE, languageWord(entry.langText)).catch(() => undefined);
     this.opening = true;
     this.navigation
       .push(this.host.nativeElement, 'DashboardPage', { language: entry.langText })

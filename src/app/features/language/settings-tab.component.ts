@@ -17,8 +17,9 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { DeviceProvider } from '../../platform/device.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
+import { STORED_LANGUAGE } from '../../platform/stored-values';
 import { TranslationsProvider } from '../../core/translations.provider';
-import { LANGUAGE_PICTURES } from './language-pictures';
+import { LANGUAGE_PICTURES } from '../../start/start-plan';
 
 export interface LanguageSetting {
   /** the language's name as shown, in that language */
@@ -90,7 +91,7 @@ export class SettingsTabComponent {
     this.dialogOpen = true;
     this.langName = languageWord(entry.lngVal);
     this.lName = this.langName.toUpperCase();
-    this.store.set('lngSelected', this.langName).catch(() => undefined);
+    this.store.set(STORED_LANGUAGE, this.langName).catch(() => undefined);
     try {
       await this.confirmChange(entry, this.lName);
     } catch (error) {
