@@ -51,7 +51,7 @@ async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
   const [from, to] =
     towards === 'left' ? [box.width * 0.8, box.width * 0.2] : [box.width * 0.2, box.width * 0.8];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   await touch('touchStart', from);
   for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);

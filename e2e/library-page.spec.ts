@@ -311,7 +311,7 @@ test.describe('the library category page', () => {
     await expect(page.getByTestId('library-audios')).toBeVisible();
   });
 
-  const brokenLists: [string, (page: Page) => Promise<void>][] = [
+  const brokenLists: [string, (page: Page) => Promise<unknown>][] = [
     [
       'a failed list request',
       (page) => page.route('**/v1/english/items/13', (route) => route.fulfill({ status: 503, json: {} })),

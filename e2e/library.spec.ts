@@ -115,7 +115,7 @@ test.describe('the library tab', () => {
     });
   });
 
-  const failures: [string, (page: Page) => Promise<void>][] = [
+  const failures: [string, (page: Page) => Promise<unknown>][] = [
     [
       'a failed request',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ status: 500, body: '{}' })),

@@ -144,7 +144,13 @@ test.describe('dashboard', () => {
     const scrollTop = () =>
       page.evaluate(
         async () =>
-          (await document.querySelector('page-dashboard ion-content')!.getScrollElement()).scrollTop,
+          (
+            await document
+              .querySelector<Element & { getScrollElement(): Promise<HTMLElement> }>(
+                'page-dashboard ion-content',
+              )!
+              .getScrollElement()
+          ).scrollTop,
       );
 
     await swipe(page, 20, -400);

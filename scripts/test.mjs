@@ -7,6 +7,7 @@ import { ensureToken } from './settings-env.mjs';
 ensureToken();
 const steps = [
   ['import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
+  ['types of the browser tests, scripts and bench', 'npx', ['tsc', '-p', 'tsconfig.tools.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['native projects', 'node', ['scripts/native/check.mjs']],
