@@ -64,6 +64,17 @@ module.exports = {
       to: { pathNot: PAGE_START_SCRIPT },
     },
     {
+      name: 'record-schema-types-only',
+      severity: 'error',
+      comment:
+        "The records' schema runs in Node (the service's tests, the content checker): the app takes its types only, so neither it nor its libraries reach the app's code.",
+      from: { path: '^src/app/', pathNot: '^src/app/core/content-schema/' },
+      to: {
+        path: ['^src/app/core/content-schema/', '^node_modules/(@sinclair/typebox|ajv)/'],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'feature-internals',
       severity: 'error',
       comment:

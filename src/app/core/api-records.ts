@@ -1,120 +1,35 @@
 /**
- * The records of the content service, with every field a screen reads. The service is outside the
- * app, so every field may be missing or of another type: screens read lists through `asList` and
- * texts through `asText` rather than trusting the declared types.
+ * The records of the content service as the app reads them: the types of the records' schema
+ * (`content-schema/records.ts`, imported for its types only, so none of it is in the app's code),
+ * with every field possibly missing. The service is outside the app, so a field may also be of
+ * another type: screens read lists through `asList` and texts through `asText` rather than trusting
+ * the declared types.
  */
 
-export type Id = string | number;
+import type * as Schema from './content-schema/records';
 
-export interface AnnouncementEntry {
-  title?: string;
-  description?: string;
-  thumbnail_path?: string;
-  thumbnail?: string;
-  category?: string;
-  item_id?: Id;
-}
+/**
+ * A record of the schema as it may arrive: the same fields and types, each of them possibly missing
+ * (or, where the screens read through `asList` and `asText`, of another type after all).
+ */
+export type Received<T> = T extends readonly (infer E)[]
+  ? Received<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Received<T[K]> }
+    : T;
 
-export interface PostEntry {
-  category?: string;
-  sub_category?: string;
-  title?: string;
-  date?: string;
-  thumbnail_path?: string;
-  thumbnail?: string | null;
-  image_path?: string;
-  image?: string | null;
-  item_id?: Id;
-  file_name?: string;
-}
-
-export interface TodayEventEntry {
-  title?: string;
-  description?: string;
-  date?: string;
-  image_path?: string;
-  image?: string | null;
-}
-
-export interface NewsEntry {
-  category?: string;
-  title?: string;
-  description?: string;
-  thumbnail_path?: string;
-  thumbnail?: string;
-  duration?: string;
-  language?: string;
-  sub_category?: string;
-  file_path?: string;
-  file_name?: string;
-}
-
-export interface FeaturedVideo {
-  title?: string;
-  description?: string;
-  thumbnail_path?: string;
-  thumbnail?: string;
-  duration?: string;
-  language?: string;
-  file_path?: string;
-  file_name?: string;
-}
-
-export interface AlbumEntry {
-  title?: string;
-  description?: string;
-  thumbnail_path?: string;
-  thumbnail?: string;
-  sub_category?: string;
-  item_id?: Id;
-}
-
-export interface HomeRecord {
-  announcement?: AnnouncementEntry[];
-  recent_posts?: PostEntry[];
-  posts_today?: PostEntry[];
-  news?: NewsEntry[];
-  /** Today's events in the English answer. */
-  event_today?: TodayEventEntry[];
-  /** Today's events in the Hindi answer. */
-  events_today?: TodayEventEntry[];
-  featured?: {
-    /** An empty list when there is no featured video. */
-    video?: FeaturedVideo | unknown[];
-    album?: AlbumEntry | null | false;
-  };
-  divine_saying?: { quote?: string };
-}
-
-export interface ArticleItem {
-  title?: string;
-  thumbnail_path?: string;
-  thumbnail?: string;
-  body_text?: string;
-}
-
-export interface AudioItem {
-  title?: string;
-  description?: string;
-  length?: string;
-  language?: string;
-  filepath?: string;
-  filename?: string;
-}
-
-export interface EBookItem {
-  pdf_path?: string;
-  pdf_name?: string;
-}
-
-export interface PhotoEntry {
-  title?: string;
-  caption?: string;
-  filepath?: string;
-  /** Spelt so by the service. */
-  fileame?: string;
-}
-
+export type Id = Schema.Id;
+export type AnnouncementEntry = Received<Schema.AnnouncementEntry>;
+export type PostEntry = Received<Schema.PostEntry>;
+export type TodayEventEntry = Received<Schema.TodayEventEntry>;
+export type NewsEntry = Received<Schema.NewsEntry>;
+export type FeaturedVideo = Received<Schema.FeaturedVideo>;
+export type AlbumEntry = Received<Schema.AlbumEntry>;
+export type HomeRecord = Received<Schema.HomeRecord>;
+export type ArticleItem = Received<Schema.ArticleItem>;
+export type AudioItem = Received<Schema.AudioItem>;
+export type EBookItem = Received<Schema.EBookItem>;
+export type PhotoEntry = Received<Schema.PhotoEntry>;
 /** One member, named after the kind of item asked for. */
 export interface ItemRecord {
   article?: ArticleItem;
@@ -122,99 +37,20 @@ export interface ItemRecord {
   'e-book'?: EBookItem;
   photos?: PhotoEntry[];
 }
-
-export interface CalendarEntry {
-  event_id?: Id;
-  title?: string;
-  description?: string;
-  /** "YYYY-MM-DD", optionally followed by one space and a time of day. */
-  event_date?: string;
-  highlight?: unknown;
-}
-
-export interface MonthCalendarRecord {
-  calendar?: CalendarEntry[];
-}
-
-export interface EventsRecord {
-  events?: CalendarEntry[];
-}
-
-export interface DayPostEntry {
-  category?: string;
-  title?: string;
-  description?: string;
-  thumbnail_path?: string;
-  thumbnail?: string | null;
-  event_date?: string;
-  item_id?: Id;
-  file_path?: string;
-  file_name?: string;
-  duration?: string;
-  language?: string;
-  event_id?: Id;
-}
-
-export interface PostsOfDayRecord {
-  posts?: DayPostEntry[];
-}
-
-export interface BranchEntry {
-  branch?: string;
-  address?: string;
-  pincode?: string;
-  landline?: string;
-  mobile?: string;
-  established?: string;
-  deities?: string;
-  incharge?: string;
-}
-
-export interface BranchesRecord {
-  branches?: BranchEntry[];
-}
-
-export interface LibraryCategoryEntry {
-  category_id?: Id;
-  category?: string;
-  sub_category?: string;
-}
-
-export interface LibraryRecord {
-  posts?: LibraryCategoryEntry[];
-}
-
-export interface LibraryItemEntry {
-  item_id?: Id;
-  title?: string;
-  category?: string;
-  sub_category?: string;
-  duration?: string;
-  language?: string;
-  thumbnail_path?: string;
-  thumbnail?: string | null;
-  file_path?: string;
-  file_name?: string;
-  file_url?: string;
-  pdf_path?: string;
-  pdf_name?: string;
-  name?: string;
-}
-
-export interface CategoryItemsRecord {
-  items?: LibraryItemEntry[];
-}
-
-export interface AboutMember {
-  title?: string;
-  thumbnail_path?: string;
-  thumbnail?: string;
-  body_text?: string;
-  hindi_body_text?: string;
-}
-
-export type AboutName = 'Oravin' | 'Elthavin' | 'Quenadal';
-
+/** An entry of the events record (`highlight`) or of a month's calendar (without it). */
+export type CalendarEntry = Received<Schema.CalendarEntry>;
+export type MonthCalendarRecord = Received<Schema.MonthCalendarRecord>;
+export type EventsRecord = Received<Schema.EventsRecord>;
+export type DayPostEntry = Received<Schema.DayPostEntry>;
+export type PostsOfDayRecord = Received<Schema.PostsOfDayRecord>;
+export type BranchEntry = Received<Schema.BranchEntry>;
+export type BranchesRecord = Received<Schema.BranchesRecord>;
+export type LibraryCategoryEntry = Received<Schema.LibraryCategoryEntry>;
+export type LibraryRecord = Received<Schema.LibraryRecord>;
+export type LibraryItemEntry = Received<Schema.LibraryItemEntry>;
+export type CategoryItemsRecord = Received<Schema.CategoryItemsRecord>;
+export type AboutMember = Received<Schema.AboutMember>;
+export type AboutName = Schema.AboutName;
 export type AboutRecord = Partial<Record<AboutName, AboutMember>>;
 
 /** The event a calendar entry becomes in the calendar widget; the event page reads its `start`. */
