@@ -1,3 +1,4 @@
+import { plantFaults } from './broken.js';
 import { audioItem, audioRecord } from './entries.js';
 import { generatedEvents } from './events.js';
 import { SAYINGS } from './home.js';
@@ -123,6 +124,10 @@ export const SCENARIOS: Record<string, Scenario> = {
         }));
       c.items.set('20', bhajan);
     },
+  },
+  broken: {
+    about: 'the default content with one of each fault the content checker finds (content/broken.ts)',
+    apply: plantFaults,
   },
 };
 
