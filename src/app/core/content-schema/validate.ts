@@ -71,11 +71,12 @@ const typeWords = (types: unknown): string =>
     .map((t) => WORDS[String(t)] ?? String(t))
     .join(' or ');
 
-const fits = (branchType: unknown, value: unknown): boolean => {
-  const types = ([] as unknown[]).concat(branchType ?? []);
-  const type = jsonType(value);
-  return types.length === 0 || types.includes(type) || (type === 'integer' && types.includes('number'));
-};
+/** Whether a value is of a JSON type that `type` (one type, a list of them, or none) allows. */
+export function fitsType(type: unknown, value: unknown): boolean {
+  const types = ([] as unknown[]).concat(type ?? []);
+  const found = jsonType(value);
+  return types.length === 0 || types.includes(found) || (found === 'integer' && types.includes('number'));
+}
 
 /**
  * A value that fits none of the forms a field may take gets one problem, not one per form: when its
@@ -91,7 +92,7 @@ function resolveUnions(errors: ErrorObject[]): ErrorObject[] {
     const branches = union.schema as { type?: unknown }[];
     // Only a record or a list is worth looking into; a value of a plain type is simply not one of the forms.
     const fitting = branches.flatMap((b, i) =>
-      fits(b.type, union.data) && (b.type === 'object' || b.type === 'array') ? [i] : [],
+      fitsType(b.type, union.data) && (b.type === 'object' || b.type === 'array') ? [i] : [],
     );
     const inside = (e: ErrorObject) => e.schemaPath.startsWith(`${union.schemaPath}/`);
     const kept = fitting.length === 1 ? `${union.schemaPath}/${fitting[0]}/` : undefined;
