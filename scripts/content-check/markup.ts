@@ -12,10 +12,30 @@ const APP_ADDRESS = 'https://app.invalid/';
 interface Cleaner {
   clean(markup: string, mediaBaseUrl: string): string;
   /** the window the cleaner runs in, where the markup is read too */
-  window: Window;
+  window: () => Window;
 }
 
 let cleaner: Promise<Cleaner> | undefined;
+
+/** The names through which the app's cleaner and Angular's sanitiser reach the page they run in. */
+const PAGE_GLOBALS = [
+  'window',
+  'document',
+  'DOMParser',
+  'Node',
+  'Element',
+  'HTMLElement',
+  'Text',
+  'DocumentFragment',
+  'HTMLTemplateElement',
+  'NodeFilter',
+];
+
+/**
+ * Each document the cleaner parses leaves listeners on its window in jsdom, which slows every later
+ * one down: after this many texts the cleaner moves to a new window.
+ */
+const TEXTS_PER_WINDOW = 200;
 
 /**
  * Angular and the app's cleaner, loaded once, into a window of their own: the screens' sanitiser needs
@@ -23,37 +43,37 @@ let cleaner: Promise<Cleaner> | undefined;
  */
 function loadCleaner(): Promise<Cleaner> {
   cleaner ??= (async () => {
-    const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
-      url: APP_ADDRESS,
-    });
     const scope = globalThis as Record<string, unknown>;
+    let page: ReturnType<typeof newPage> | undefined;
+    let texts = 0;
+    const newPage = () => {
+      const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+        url: APP_ADDRESS,
+      });
+      for (const name of PAGE_GLOBALS) {
+        scope[name] = name === 'window' ? window : (window as unknown as Record<string, unknown>)[name];
+      }
+      return window;
+    };
+    page = newPage();
     // Development mode would print a warning for every text it cleans; the checker reports them itself.
     scope['ngDevMode'] = false;
-    for (const name of [
-      'window',
-      'document',
-      'DOMParser',
-      'Node',
-      'Element',
-      'HTMLElement',
-      'Text',
-      'DocumentFragment',
-      'HTMLTemplateElement',
-      'NodeFilter',
-    ]) {
-      scope[name] ??= name === 'window' ? window : (window as unknown as Record<string, unknown>)[name];
-    }
     await import('@angular/compiler');
     const { provideZonelessChangeDetection } = await import('@angular/core');
     const { createApplication, DomSanitizer } = await import('@angular/platform-browser');
     const { markupOrigins, safeMarkup } = await import('../../src/app/ui/safe-markup');
     const app = await createApplication({ providers: [provideZonelessChangeDetection()] });
     const sanitizer = app.injector.get(DomSanitizer);
-    // Pictures in markup may load from the app's own origin and the media host, as in the app.
     return {
-      clean: (markup: string, mediaBaseUrl: string) =>
-        safeMarkup(markup, sanitizer, markupOrigins(mediaBaseUrl)),
-      window: window as unknown as Window,
+      clean(markup: string, mediaBaseUrl: string) {
+        if (++texts % TEXTS_PER_WINDOW === 0) {
+          page?.close();
+          page = newPage();
+        }
+        // Pictures in markup may load from the app's own origin and the media host, as in the app.
+        return safeMarkup(markup, sanitizer, markupOrigins(mediaBaseUrl));
+      },
+      window: () => page as unknown as Window,
     };
   })();
   return cleaner;
@@ -92,8 +112,9 @@ const shortened = (part: string): string => part.replace(/="([^"]{40})[^"]+"/, '
  */
 export async function removedByTheApp(markup: string, mediaBaseUrl: string): Promise<string[]> {
   if (!markup.includes('<')) return [];
-  const { clean, window } = await loadCleaner();
+  const { clean, window: page } = await loadCleaner();
   const cleaned = clean(markup, mediaBaseUrl);
+  const window = page();
   const before = parts(markup, window);
   if (cleaned === '' && before.length > 0) return ['the whole text (the app shows nothing of it)'];
   const removed = missing(before, parts(cleaned, window));
