@@ -36,6 +36,8 @@ function address(text: string, what: string): URL {
   } catch {
     throw new UsageError(`${what} is not an address: ${text}`);
   }
+  // A user name or password in an address would be printed with it, and fetch refuses such addresses.
+  if (url.username || url.password) throw new UsageError(`${what} must not hold a user name or password`);
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new UsageError(`${what} must be an http or https address`);
   return url;
@@ -84,14 +86,6 @@ function redactor(token: string): (text: string) => string {
   return token.length < 4 ? (text) => text : (text) => text.split(token).join('***');
 }
 
-/** An address as it is shown: without a user name or password in it. */
-function shown(href: string): string {
-  const url = new URL(href);
-  url.username = '';
-  url.password = '';
-  return url.href;
-}
-
 /** The progress line: rewritten in place on a terminal, a line now and then in a log. */
 function progress(write: (text: string) => void, terminal: boolean) {
   let last = 0;
@@ -136,7 +130,6 @@ async function main(): Promise<number> {
   } finally {
     line.end(report);
   }
-  report = { ...report, base: shown(report.base), media: shown(report.media) };
   if (report.fatal) err(`content:check: ${report.fatal}\n`);
   out(args.json ? jsonReport(report) : report.fatal ? '' : textReport(report));
   return report.fatal || report.findings.some((f) => f.severity === 'error') ? 1 : 0;

@@ -155,6 +155,7 @@ describe('the content checker', { timeout: 30_000 }, () => {
     [[], /the base address is missing/],
     [['http://127.0.0.1:1/api/'], /must end in "v1\/"/],
     [['ftp://127.0.0.1/v1/'], /http or https/],
+    [['http://editor:secret@127.0.0.1:1/v1/'], /must not hold a user name or password/],
     [['http://127.0.0.1:1/v1/', '--timeout', 'soon'], /--timeout takes seconds/],
   ])('refuses the arguments %j with its usage (exit 2)', async (args, message) => {
     const run = await cli(args);
