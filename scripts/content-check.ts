@@ -10,7 +10,7 @@
  * for wrong arguments. The token may come from MORIVEL_API_TOKEN instead of --token, which keeps it
  * out of the list of processes; it is never printed.
  */
-import { checkContent, type Report } from './content-check/check';
+import type { Report } from './content-check/check';
 import { jsonReport, textReport } from './content-check/report';
 
 const USAGE =
@@ -126,6 +126,8 @@ async function main(): Promise<number> {
   const line = progress(err, process.stderr.isTTY === true);
   let report: Report | undefined;
   try {
+    // Loaded once the arguments are right: the check brings the app's code and Angular with it.
+    const { checkContent } = await import('./content-check/check');
     report = await checkContent({ ...args, onProgress: line.update });
   } finally {
     line.end(report);
