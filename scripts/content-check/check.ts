@@ -255,19 +255,20 @@ class Run {
 
     // Each category of the library, and the records its page opens.
     for (const category of listOf(at(library?.value, ['posts']))) {
+      const id = segment(category['category_id']);
+      if (!id) continue;
       next.push(
-        this.ask('viewAllLibraries', word, `${word}/items/${segment(category['category_id'])}`).then(
-          (items) =>
-            Promise.all(
-              listOf(at(items?.value, ['items'])).map((item) => {
-                const kind = item['category'];
-                if (kind === 'article' || kind === 'book')
-                  return this.item('getPlayLibItem', word, kind, item['item_id']);
-                if (kind === 'collection')
-                  return this.item('getPlayLibItem', word, item['sub_category'], item['item_id']);
-                return undefined;
-              }),
-            ),
+        this.ask('viewAllLibraries', word, `${word}/items/${id}`).then((items) =>
+          Promise.all(
+            listOf(at(items?.value, ['items'])).map((item) => {
+              const kind = item['category'];
+              if (kind === 'article' || kind === 'book')
+                return this.item('getPlayLibItem', word, kind, item['item_id']);
+              if (kind === 'collection')
+                return this.item('getPlayLibItem', word, item['sub_category'], item['item_id']);
+              return undefined;
+            }),
+          ),
         ),
       );
     }
