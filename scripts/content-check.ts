@@ -116,8 +116,12 @@ async function main(): Promise<number> {
     args = parseArguments(process.argv.slice(2), process.env);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    if (error.message) process.stderr.write(`content:check: ${error.message}\n`);
-    process.stderr.write(`${USAGE}\n`);
+    // Asked for help: the usage, and no error.
+    if (!error.message) {
+      process.stdout.write(`${USAGE}\n`);
+      return 0;
+    }
+    process.stderr.write(`content:check: ${error.message}\n${USAGE}\n`);
     return 2;
   }
   const redact = redactor(args.token);
