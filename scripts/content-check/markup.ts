@@ -44,7 +44,6 @@ const TEXTS_PER_WINDOW = 200;
 function loadCleaner(): Promise<Cleaner> {
   cleaner ??= (async () => {
     const scope = globalThis as Record<string, unknown>;
-    let page: ReturnType<typeof newPage> | undefined;
     let texts = 0;
     const newPage = () => {
       const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
@@ -55,7 +54,7 @@ function loadCleaner(): Promise<Cleaner> {
       }
       return window;
     };
-    page = newPage();
+    let page = newPage();
     // Development mode would print a warning for every text it cleans; the checker reports them itself.
     scope['ngDevMode'] = false;
     await import('@angular/compiler');
@@ -67,13 +66,13 @@ function loadCleaner(): Promise<Cleaner> {
     return {
       clean(markup: string, mediaBaseUrl: string) {
         if (++texts % TEXTS_PER_WINDOW === 0) {
-          page?.close();
+          page.close();
           page = newPage();
         }
         // Pictures in markup may load from the app's own origin and the media host, as in the app.
         return safeMarkup(markup, sanitizer, markupOrigins(mediaBaseUrl));
       },
-      window: () => page as unknown as Window,
+      window: () => page,
     };
   })();
   return cleaner;

@@ -21,11 +21,14 @@ function summaryTable(report: Report): string[] {
     if (answers > 0 || own.length > 0)
       rows.push([operation, answers, count(own, 'error'), count(own, 'warning')]);
   }
-  const total = rows.reduce((sum, [, a, e, w]) => [sum[0] + a, sum[1] + e, sum[2] + w], [0, 0, 0]);
+  const total: [string, number, number, number] = ['total', 0, 0, 0];
+  for (const [, a, e, w] of rows) {
+    total[1] += a;
+    total[2] += e;
+    total[3] += w;
+  }
   const head: [string, string, string, string] = ['operation', 'answers', 'errors', 'warnings'];
-  const body = [...rows, ['total', ...total] as [string, number, number, number]].map(
-    (row) => row.map(String) as [string, string, string, string],
-  );
+  const body = [...rows, total].map((row) => row.map(String) as [string, string, string, string]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i]!.length)));
   const line = (row: string[]) =>
     row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');

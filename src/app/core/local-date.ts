@@ -23,7 +23,9 @@ export function readLocalDate(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const match = LOCAL_DATE.exec(text.trim());
   if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = [1, 3, 4, 5, 6, 7].map((i) => Number(match[i] ?? 0));
+  const [year, month, day, hours, minutes, seconds] = [1, 3, 4, 5, 6, 7].map((i) =>
+    Number(match[i] ?? 0),
+  ) as [number, number, number, number, number, number];
   const milliseconds = Number((match[8] ?? '').slice(0, 3).padEnd(3, '0'));
   // The Date constructor takes a year before 100 for one of the 1900s; no event is dated then.
   if (year < 100) return null;
