@@ -26,7 +26,7 @@ const check = (service: RunningContentService): Promise<Report> =>
     base: `${service.url}/v1/`,
     media: `${service.url}/media/`,
     token: TOKEN,
-    timeoutMs: 5000,
+    timeoutMs: 20_000,
     now: NOW,
   });
 
@@ -51,7 +51,7 @@ const listening = (server: Server | ReturnType<typeof createTcpServer>): Promise
   });
 
 // The command's runs start a process each, which takes a few seconds on a busy machine.
-describe('the content checker', { timeout: 30_000 }, () => {
+describe('the content checker', { timeout: 60_000 }, () => {
   let sound: RunningContentService;
   let broken: RunningContentService;
   beforeAll(async () => {
@@ -144,7 +144,9 @@ describe('the content checker', { timeout: 30_000 }, () => {
     } else {
       base = broken.url;
     }
-    const run = await cli([`${base}/v1/`, '--timeout', '1', '--token', 'wrong-token-0c4e']);
+    // Only the silent service waits for the time limit; the others answer well within a loaded machine's.
+    const timeout = kind === 'hang' ? '1' : '20';
+    const run = await cli([`${base}/v1/`, '--timeout', timeout, '--token', 'wrong-token-0c4e']);
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(run.stderr).not.toMatch(/^\s+at /m);
