@@ -16,6 +16,8 @@ function fakePlayer() {
     currentAudioPosition: signal('0:01:05'),
     resumedFrom: signal<number | undefined>(undefined),
     rate: signal(1),
+    status: signal('playing'),
+    sleepTimer: { choice: signal('off'), left: signal(undefined), choose: () => undefined },
     seek: (seconds: number) => seeks.push(seconds),
     skip: (seconds: number) => seeks.push(seconds === -15 ? -15 : seconds),
     setRate: () => undefined,

@@ -4,6 +4,7 @@ import { TranslatePipe } from '../core/translate.pipe';
 import { AudioControlsComponent, type AudioControlsAppearance } from './audio-controls.component';
 import type { PageAudioPlayer, PlayerFlags } from './audio-player';
 import { AudioTransportComponent } from './audio-transport.component';
+import { PlaybackFailedComponent } from './playback-failed.component';
 
 /** The pages whose recording stands as one block: the event page's audio cards and the audio post. */
 export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'>;
@@ -22,12 +23,13 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
  */
 @Component({
   selector: 'audio-card-body',
-  imports: [AudioControlsComponent, AudioTransportComponent, TranslatePipe],
+  imports: [AudioControlsComponent, AudioTransportComponent, PlaybackFailedComponent, TranslatePipe],
   template: `
     <div class="audio-card-play">
       <audio-controls
         [flags]="flags()"
         [appearance]="appearance()"
+        [recordingTitle]="recordingTitle()"
         (start)="start.emit()"
         (pause)="pause.emit()"
         (resume)="resume.emit()"
@@ -36,7 +38,7 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
         <audio-transport [player]="player()" [durationText]="duration()" />
       }
       @if (flags().playFailed) {
-        <p class="audio-card-failed" role="status">{{ 'constant_words.cannotPlay' | translate }}</p>
+        <playback-failed [player]="player()" />
       }
     </div>
     <p class="audio-card-line">{{ 'constant_words.duration' | translate }}: {{ duration() }}</p>
@@ -45,11 +47,6 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
   styles: `
     :host {
       display: block;
-    }
-    .audio-card-failed {
-      margin: 4px 0;
-      font-size: 0.9rem;
-      color: var(--ion-color-danger-shade, #b3261e);
     }
     .audio-card-line {
       margin: 2px 0;
@@ -78,6 +75,8 @@ export class AudioCardBodyComponent {
   /** The recording's duration as the content service writes it, also shown at the slider's end. */
   readonly duration = input('');
   readonly language = input('');
+  /** The recording's title as plain text, for the control's name. */
+  readonly recordingTitle = input<string | undefined>('');
 
   /* The names of the user's actions, as on the control (see AudioControlsComponent). */
   /* eslint-disable @angular-eslint/no-output-native */

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type DoCheck, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type DoCheck,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -15,7 +23,9 @@ export type AudioControlsAppearance = 'library' | 'event' | 'post';
 const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: 'play', pause: 'pause' };
 
 /**
- * The one start / pause / resume button of a recording, chosen from its control state.
+ * The one start / pause / resume button of a recording, chosen from its control state. Its name is
+ * its label followed by the recording's title ("Play Audio: <title>"), so that the buttons of a list
+ * can be told apart by ear; the title is hidden text, the label stays what the eye reads.
  *
  * The list pages keep the flags on their records and change them in place, so the same object can
  * come back with other values: the control is re-read on every check of the page (`ngDoCheck`) rather
@@ -38,19 +48,20 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
         >
           <ion-icon slot="icon-only" [name]="icon(shown)" aria-hidden="true"></ion-icon>
           <!-- The name as hidden text: Ionic copies an aria-label into its inner button only once. -->
-          <span class="audio-control-name">{{ labelKey | translate }}</span>
+          <span class="audio-control-name">{{ labelKey | translate }}{{ titlePart() }}</span>
         </ion-button>
       }
       @case ('event') {
         <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
           <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
-          {{ labelKey | translate }}
+          {{ labelKey | translate }}<span class="audio-control-name">{{ titlePart() }}</span>
         </ion-button>
       }
       @default {
         <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
           <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
-          {{ shown === 'pause' ? ' Pause Audio' : ' Play Audio' }}
+          {{ shown === 'pause' ? ' Pause Audio' : ' Play Audio'
+          }}<span class="audio-control-name">{{ titlePart() }}</span>
         </ion-button>
       }
     }
@@ -89,6 +100,8 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
 export class AudioControlsComponent implements DoCheck {
   readonly flags = input.required<PlayerFlags>();
   readonly appearance = input<AudioControlsAppearance>('post');
+  /** The recording's title as plain text. */
+  readonly recordingTitle = input<string | undefined>('');
 
   /*
    * The outputs carry the names of the user's actions. They share names with media and page events,
@@ -104,6 +117,10 @@ export class AudioControlsComponent implements DoCheck {
   /* eslint-enable @angular-eslint/no-output-native */
 
   protected readonly control = signal<PlayerControl>('start');
+  protected readonly titlePart = computed(() => {
+    const title = this.recordingTitle()?.trim();
+    return title ? `: ${title}` : '';
+  });
 
   ngDoCheck(): void {
     const now = controlOf(this.flags());

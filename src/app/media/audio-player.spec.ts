@@ -19,9 +19,10 @@ import {
   type AudioElementLike,
   type PlayerFlags,
   type PositionsLike,
-  FAILED,
-  failRecording,
+  clockText,
+  flagsOf,
 } from './audio-player';
+import type { RecordingRecord } from './playback-positions';
 
 /** An audio element that behaves as the HTML media element does, driven by the test. */
 class FakeAudio implements AudioElementLike {
@@ -37,10 +38,13 @@ class FakeAudio implements AudioElementLike {
   abortNextPlay = false;
   playbackRate = 1;
   defaultPlaybackRate = 1;
+  volume = 1;
+  error: unknown = null;
   private readonly listeners = new Map<string, Set<() => void>>();
 
   load(): void {
     this.loads++;
+    this.error = null;
     this.currentTime = 0;
     this.duration = NaN;
     this.ended = false;
@@ -101,6 +105,19 @@ class FakeAudio implements AudioElementLike {
   }
   emitError(): void {
     this.emit('error');
+  }
+  /** Playback goes on without data: the element waits. */
+  starve(): void {
+    this.emit('waiting');
+  }
+  /** Data came: playback goes on. */
+  feed(): void {
+    this.emit('loadeddata');
+    this.emit('playing');
+  }
+  /** From outside the page: a call, a headset, another app's sound. */
+  pauseFromOutside(): void {
+    this.pause();
   }
   private emit(type: string): void {
     this.listeners.get(type)?.forEach((listener) => listener());
@@ -182,7 +199,7 @@ describe('PageAudioPlayer', () => {
   });
 
   it('starts a recording and shows the start position unformatted until the first time update', () => {
-    player.start('https://media.example/audio/katha.mp3', 'Katha');
+    player.start({ source: 'https://media.example/audio/katha.mp3', title: 'Katha' });
     expect(audio.src).toBe('https://media.example/audio/katha.mp3');
     expect(audio.loads).toBe(1);
     expect(audio.paused).toBe(false);
@@ -197,7 +214,7 @@ describe('PageAudioPlayer', () => {
   });
 
   it('pause and resume continue from the paused position, never restarting', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.tick(42.5);
     player.pause();
     expect(audio.paused).toBe(true);
@@ -208,13 +225,13 @@ describe('PageAudioPlayer', () => {
   });
 
   it('resumes only a paused player', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     player.resume();
     expect(audio.plays).toBe(1);
   });
 
   it('plays an ended recording again from its beginning after pause and resume', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.metadata(30);
     audio.reachEnd();
     expect(player.currentAudioPosition()).toBe('0:00:29');
@@ -225,7 +242,7 @@ describe('PageAudioPlayer', () => {
   });
 
   it('takes a report of the position where playback already stands for no move', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.metadata(30);
     audio.tick(12.3);
     player.seek(12);
@@ -239,7 +256,7 @@ describe('PageAudioPlayer', () => {
   });
 
   it('after the end, a seek wins over starting again', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.metadata(30);
     audio.reachEnd();
     player.seek(10);
@@ -248,7 +265,7 @@ describe('PageAudioPlayer', () => {
   });
 
   it('seeks to the slider value and ignores values that are no position', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     player.seek(120.25);
     expect(audio.currentTime).toBe(120.25);
     player.seek(NaN);
@@ -258,10 +275,10 @@ describe('PageAudioPlayer', () => {
   });
 
   it('replacing the source ends the old recording and forgets its duration', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.metadata(100);
     audio.tick(50);
-    player.start('b.mp3');
+    player.start({ source: 'b.mp3' });
     expect(audio.src).toBe('b.mp3');
     expect(player.seekBarduration()).toBe(0);
     expect(player.currentAudioPosition()).toBe('0');
@@ -270,28 +287,28 @@ describe('PageAudioPlayer', () => {
 
   it('tells the page once about a recording that cannot be played, not about a cut-short start', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const failures: string[] = [];
-    player.onFailure(() => failures.push(audio.src));
+    const statuses: string[] = [];
+    player.onStatus((status) => statuses.push(status));
     audio.failNextPlay = true;
-    player.start('broken.mp3');
+    player.start({ source: 'broken.mp3' });
     audio.emitError();
     await Promise.resolve();
     await Promise.resolve();
-    expect(failures).toEqual(['broken.mp3']);
+    expect(statuses).toEqual(['playing', 'failed']);
     expect(session.states.at(-1)).toBe('paused');
 
     // A start interrupted by the next one is no failure, and neither is a late answer about it.
     audio.abortNextPlay = true;
-    player.start('a.mp3');
-    player.start('b.mp3');
+    player.start({ source: 'a.mp3' });
+    player.start({ source: 'b.mp3' });
     await Promise.resolve();
     await Promise.resolve();
-    expect(failures).toEqual(['broken.mp3']);
+    expect(statuses).toEqual(['playing', 'failed', 'playing']);
     warn.mockRestore();
   });
 
   it('skips back 15 s and ahead 30 s within the recording, also from the lock screen', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.metadata(100);
     audio.tick(40);
     player.skip(-15);
@@ -310,8 +327,8 @@ describe('PageAudioPlayer', () => {
 
   it('publishes the recording to the media session and follows its play, pause and seek', () => {
     const heard: string[] = [];
-    player.onSystemAction((action) => heard.push(action));
-    player.start('https://media.example/audio/Evening%20Kirtan.mp3');
+    player.onStatus((status) => heard.push(status));
+    player.start({ source: 'https://media.example/audio/Evening%20Kirtan.mp3' });
     expect(session.published[0]?.nowPlaying.title).toBe('Evening Kirtan');
     const actions = session.published[0]!.actions;
 
@@ -321,7 +338,7 @@ describe('PageAudioPlayer', () => {
     expect(audio.paused).toBe(false);
     actions.seekTo(12);
     expect(audio.currentTime).toBe(12);
-    expect(heard).toEqual(['pause', 'play']);
+    expect(heard).toEqual(['playing', 'paused', 'playing']);
     expect(session.states).toEqual(['playing', 'paused', 'playing']);
 
     audio.metadata(60);
@@ -329,8 +346,23 @@ describe('PageAudioPlayer', () => {
     expect(session.positions.at(-1)).toEqual([13, 60, 1]);
   });
 
+  it('follows a pause, a play and the end that come from outside the page, in the page and the session', () => {
+    const heard: string[] = [];
+    player.onStatus((status) => heard.push(status));
+    player.start({ source: 'a.mp3' });
+    audio.metadata(30);
+    audio.pauseFromOutside();
+    expect(player.status()).toBe('paused');
+    void audio.play();
+    expect(player.status()).toBe('playing');
+    audio.reachEnd();
+    expect(player.status()).toBe('paused');
+    expect(heard).toEqual(['playing', 'paused', 'playing', 'paused']);
+    expect(session.states.at(-1)).toBe('paused');
+  });
+
   it('on release falls silent, lets the source go and ignores later calls and notifications', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.tick(5);
     player.release();
     expect(audio.paused).toBe(true);
@@ -338,7 +370,7 @@ describe('PageAudioPlayer', () => {
     expect(audio.listenerCount()).toBe(0);
     expect(session.cleared).toBe(1);
 
-    player.start('b.mp3');
+    player.start({ source: 'b.mp3' });
     player.resume();
     expect(audio.src).toBe('');
     expect(audio.paused).toBe(true);
@@ -350,11 +382,13 @@ describe('PageAudioPlayer with the position store and the speed', () => {
   class MemoryPositions implements PositionsLike {
     ready = true;
     readonly kept: [string, number, number | undefined][] = [];
+    readonly records: (RecordingRecord | undefined)[] = [];
     readonly offers = new Map<string, number>();
     load = () => Promise.resolve();
-    offer = (address: string) => this.offers.get(address);
-    remember = (address: string, position: number, duration: number | undefined) => {
-      this.kept.push([address, position, duration]);
+    offer = (key: string) => this.offers.get(key);
+    remember = (key: string, position: number, duration: number | undefined, record?: RecordingRecord) => {
+      this.kept.push([key, position, duration]);
+      this.records.push(record);
     };
   }
   let audio: FakeAudio;
@@ -385,7 +419,7 @@ describe('PageAudioPlayer with the position store and the speed', () => {
 
   it('goes on from where the recording was left, with the slider from 0, and can start over', () => {
     positions.offers.set('long.mp3', 754.2);
-    player.start('long.mp3');
+    player.start({ source: 'long.mp3' });
     expect(audio.currentTime).toBe(754.2);
     expect(player.resumedFrom()).toBe(754.2);
     expect(player.currentAudioPosition()).toBe('0:12:34');
@@ -394,12 +428,12 @@ describe('PageAudioPlayer with the position store and the speed', () => {
     expect(audio.currentTime).toBe(0);
     expect(player.resumedFrom()).toBeUndefined();
 
-    player.start('other.mp3');
+    player.start({ source: 'other.mp3' });
     expect(audio.currentTime).toBe(0);
     expect(player.resumedFrom()).toBeUndefined();
 
     // The file under the address turned out shorter than the kept place: it starts at 0.
-    player.start('long.mp3');
+    player.start({ source: 'long.mp3' });
     audio.metadata(700);
     expect(audio.currentTime).toBe(0);
     expect(player.resumedFrom()).toBeUndefined();
@@ -411,7 +445,7 @@ describe('PageAudioPlayer with the position store and the speed', () => {
     positions.load = () => new Promise<void>((resolve) => (read = resolve));
     positions.offers.set('long.mp3', 300);
     player = new PageAudioPlayer(audio, { positions });
-    player.start('long.mp3');
+    player.start({ source: 'long.mp3' });
     expect(audio.plays).toBe(0);
     positions.ready = true;
     read();
@@ -422,7 +456,7 @@ describe('PageAudioPlayer with the position store and the speed', () => {
   });
 
   it('keeps the position on pause, at most every 5 s while playing, at the end and on release', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     audio.metadata(600);
     audio.tick(1);
     clock = 4_999;
@@ -438,7 +472,7 @@ describe('PageAudioPlayer with the position store and the speed', () => {
     // Leaving one recording for another keeps where the first was left.
     player.resume();
     audio.tick(7);
-    player.start('b.mp3');
+    player.start({ source: 'b.mp3' });
     expect(positions.kept.at(-1)).toEqual(['a.mp3', 7, 600]);
     audio.metadata(30);
     audio.reachEnd();
@@ -448,34 +482,231 @@ describe('PageAudioPlayer with the position store and the speed', () => {
     expect(positions.kept.at(-1)).toEqual(['b.mp3', 12, 30]);
   });
 
+  it('keeps the position under the identity with what opens it again, and nothing under an object address', () => {
+    player.start({
+      source: 'blob:https://app.example/1f',
+      title: 'Gita',
+      artwork: 'https://media.example/lamp.jpg',
+      identity: { category: 'audio', id: '3001' },
+    });
+    audio.metadata(600);
+    audio.tick(60);
+    player.pause();
+    expect(positions.kept.at(-1)).toEqual(['audio:3001', 60, 600]);
+    expect(positions.records.at(-1)).toEqual({
+      category: 'audio',
+      id: '3001',
+      title: 'Gita',
+      picture: 'https://media.example/lamp.jpg',
+    });
+    player.start({ source: 'blob:https://app.example/2e' });
+    positions.kept.length = 0;
+    audio.tick(60);
+    player.pause();
+    expect(positions.kept).toEqual([]);
+  });
+
   it('keeps nothing for a recording that could not be played', () => {
-    player.start('broken.mp3');
+    player.start({ source: 'broken.mp3' });
     audio.emitError();
     player.release();
     expect(positions.kept).toEqual([]);
   });
 
   it('plays at the chosen speed, also after the next load, and keeps a new choice', () => {
-    player.start('a.mp3');
+    player.start({ source: 'a.mp3' });
     expect(audio.playbackRate).toBe(1.5);
     expect(audio.defaultPlaybackRate).toBe(1.5);
     player.setRate(0.75);
     expect(chosen).toEqual([0.75]);
     expect(audio.playbackRate).toBe(0.75);
-    player.start('b.mp3');
+    player.start({ source: 'b.mp3' });
     expect(audio.playbackRate).toBe(0.75);
   });
 });
 
-describe('failRecording', () => {
-  it('shows the start control again with the failure flag, until the next start', () => {
-    const row = withPlayerFlags({ item_id: 1 });
-    startRecording([row], row);
-    failRecording(row);
-    expect(row).toMatchObject(FAILED);
-    expect(controlOf(row)).toBe('start');
-    startRecording([row], row);
-    expect(row.playFailed).toBe(false);
+describe('PageAudioPlayer when data stops coming', () => {
+  let audio: FakeAudio;
+  let session: FakeMediaSession;
+  let player: PageAudioPlayer;
+  let connected: (() => void) | undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    audio = new FakeAudio();
+    session = new FakeMediaSession();
+    connected = undefined;
+    player = new PageAudioPlayer(audio, {
+      session,
+      network: { onConnect: (listener) => ((connected = listener), () => (connected = undefined)) },
+    });
+    player.start({ source: 'long.mp3' });
+    audio.metadata(5701);
+    audio.feed();
+    audio.tick(754);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('says buffering after 2 s of waiting, the session paused, and plays on when data comes', () => {
+    audio.starve();
+    vi.advanceTimersByTime(1999);
+    expect(player.status()).toBe('playing');
+    vi.advanceTimersByTime(1);
+    expect(player.status()).toBe('buffering');
+    expect(flagsOf(player.status())).toMatchObject({ isPaused: false, buffering: true });
+    expect(session.states.at(-1)).toBe('paused');
+    audio.feed();
+    expect(player.status()).toBe('playing');
+    expect(session.states.at(-1)).toBe('playing');
+    // No failure later on: the wait is over.
+    vi.advanceTimersByTime(60_000);
+    expect(player.status()).toBe('playing');
+  });
+
+  it('a short wait shows nothing', () => {
+    audio.starve();
+    vi.advanceTimersByTime(1500);
+    audio.tick(755);
+    vi.advanceTimersByTime(10_000);
+    expect(player.status()).toBe('playing');
+  });
+
+  it('loads the source again at the same place when the element gave up, also when the network returns', () => {
+    audio.starve();
+    audio.emitError();
+    expect(player.status()).toBe('playing');
+    vi.advanceTimersByTime(5000);
+    expect(audio.loads).toBe(2);
+    expect(audio.currentTime).toBe(754);
+    expect(player.status()).toBe('buffering');
+    connected?.();
+    expect(audio.loads).toBe(3);
+    audio.feed();
+    expect(player.status()).toBe('playing');
+    vi.advanceTimersByTime(30_000);
+    expect(audio.loads).toBe(3);
+  });
+
+  it('fails after 30 s without data, and "Try again" plays on from where it stood', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    audio.starve();
+    audio.emitError();
+    vi.advanceTimersByTime(30_000);
+    expect(player.status()).toBe('failed');
+    expect(audio.paused).toBe(true);
+    expect(session.states.at(-1)).toBe('paused');
+    const loads = audio.loads;
+    vi.advanceTimersByTime(30_000);
+    expect(audio.loads).toBe(loads);
+
+    player.retry();
+    expect(player.status()).toBe('buffering');
+    expect(audio.currentTime).toBe(754);
+    audio.feed();
+    expect(player.status()).toBe('playing');
+    warn.mockRestore();
+  });
+
+  it("after a failure the lock screen's play tries again; failing again, the failure stays", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    audio.starve();
+    vi.advanceTimersByTime(30_000);
+    expect(player.status()).toBe('failed');
+    audio.failNextPlay = true;
+    session.actions!.play();
+    expect(player.status()).toBe('buffering');
+    expect(audio.currentTime).toBe(754);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.status()).toBe('failed');
+    expect(flagsOf(player.status())).toMatchObject({ isPlaying: true, playFailed: true });
+    expect(session.states.at(-1)).toBe('paused');
+    warn.mockRestore();
+  });
+
+  it('a pause ends the wait, and a resume after the element gave up loads again at the place', () => {
+    audio.starve();
+    audio.emitError();
+    player.pause();
+    expect(player.status()).toBe('paused');
+    vi.advanceTimersByTime(60_000);
+    expect(player.status()).toBe('paused');
+    audio.error = { code: 2 };
+    player.resume();
+    expect(audio.loads).toBe(2);
+    expect(audio.currentTime).toBe(754);
+  });
+});
+
+describe('the sleep timer', () => {
+  let audio: FakeAudio;
+  let player: PageAudioPlayer;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    audio = new FakeAudio();
+    player = new PageAudioPlayer(audio, {});
+    player.start({ source: 'long.mp3' });
+    audio.metadata(5701);
+    audio.feed();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('counts the minutes while playing, keeps them over a pause, fades out over 10 s and pauses', () => {
+    player.sleepTimer.choose('15');
+    expect(player.sleepTimer.left()).toBe(15 * 60_000);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(player.sleepTimer.left()).toBe(10 * 60_000);
+    player.pause();
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(player.sleepTimer.left()).toBe(10 * 60_000);
+    expect(player.sleepTimer.choice()).toBe(15);
+    player.resume();
+    vi.advanceTimersByTime(10 * 60_000 - 5000);
+    expect(audio.volume).toBeCloseTo(0.5);
+    expect(audio.paused).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(audio.paused).toBe(true);
+    expect(audio.volume).toBe(1);
+    expect(player.sleepTimer.choice()).toBe('off');
+    expect(player.sleepTimer.left()).toBeUndefined();
+  });
+
+  it('holds for the next recording of the page, and Off cancels it', () => {
+    player.sleepTimer.choose('30');
+    vi.advanceTimersByTime(60_000);
+    player.start({ source: 'other.mp3' });
+    audio.feed();
+    vi.advanceTimersByTime(60_000);
+    expect(player.sleepTimer.left()).toBe(28 * 60_000);
+    player.sleepTimer.choose('off');
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(audio.paused).toBe(false);
+    expect(audio.volume).toBe(1);
+  });
+
+  it('at the end of the recording, fades out over its last 10 s and then is off', () => {
+    player.setRate(1);
+    player.sleepTimer.choose('end');
+    audio.tick(5691);
+    vi.advanceTimersByTime(250);
+    expect(player.sleepTimer.left()).toBe(10_000);
+    audio.tick(5696);
+    vi.advanceTimersByTime(250);
+    expect(audio.volume).toBeCloseTo(0.5);
+    audio.reachEnd();
+    expect(player.sleepTimer.choice()).toBe('off');
+    expect(audio.volume).toBe(1);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [59.9, '0:59'],
+    [754.2, '12:34'],
+    [5701, '1:35:01'],
+    [NaN, '0:00'],
+  ])('reads %s s as %s on a clock', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
   });
 });
 

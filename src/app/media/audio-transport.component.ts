@@ -1,20 +1,33 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { playBack, playForward, speedometerOutline } from 'ionicons/icons';
+import { moonOutline, playBack, playForward, speedometerOutline } from 'ionicons/icons';
 
 import { TranslatePipe } from '../core/translate.pipe';
 import { injectControlLabels } from '../ui/control-labels';
-import { SKIP_AHEAD_SECONDS, SKIP_BACK_SECONDS, formatPosition, type PageAudioPlayer } from './audio-player';
+import {
+  SKIP_AHEAD_SECONDS,
+  SKIP_BACK_SECONDS,
+  clockText,
+  formatPosition,
+  type PageAudioPlayer,
+} from './audio-player';
 import { PLAYBACK_RATES, rateLabel } from './playback-rate';
 import { SeekBarComponent } from './seek-bar.component';
+import { SLEEP_CHOICES, type SleepChoice } from './sleep-timer';
 
-addIcons({ playBack, playForward, speedometerOutline });
+addIcons({ moonOutline, playBack, playForward, speedometerOutline });
+
+/** Whether the transport shows its note line: a recording waiting for data, or one that went on. */
+export function transportNoteShown(player: PageAudioPlayer): boolean {
+  return player.status() === 'buffering' || player.resumedFrom() !== undefined;
+}
 
 /**
  * The controls of a started recording, the same on every page: the slider with the position and the
- * length, and beneath it skip back 15 s, the speed and skip ahead 30 s. A recording that went on from
- * where it was left says so, with a control to hear it from its beginning instead.
+ * length, beneath it skip back 15 s, the speed and skip ahead 30 s, and the sleep timer with its time
+ * left. A recording that waits for data says "Buffering…" (also to screen readers); one that went on
+ * from where it was left says so, with a control to hear it from its beginning instead.
  *
  * The length at the slider's end is the service's text until the recording's real length is known,
  * then that length in the position's own form.
@@ -65,7 +78,41 @@ addIcons({ playBack, playForward, speedometerOutline });
         <ion-icon name="play-forward" aria-hidden="true"></ion-icon>
       </button>
     </div>
-    @if (p.resumedFrom(); as from) {
+    @let timer = p.sleepTimer;
+    @let left = timer.left();
+    <div class="transport-row transport-sleep">
+      <label class="transport-speed">
+        <ion-icon name="moon-outline" aria-hidden="true"></ion-icon>
+        <span class="transport-sleep-label" aria-hidden="true">{{ 'player.sleepTimer' | translate }}</span>
+        <select
+          class="transport-speed-select"
+          data-testid="sleep-timer"
+          [attr.aria-label]="'player.sleepTimer' | translate"
+          (change)="timer.choose($any($event.target).value)"
+        >
+          @for (choice of sleepChoices; track choice) {
+            <option [value]="choice" [selected]="choice === timer.choice()">
+              {{ choiceKey(choice) | translate: { minutes: choice } }}
+            </option>
+          }
+        </select>
+      </label>
+      @if (left !== undefined) {
+        <span class="transport-sleep-left" data-testid="sleep-left">
+          {{ 'player.sleepLeft' | translate: { time: clock(left) } }}
+        </span>
+      }
+    </div>
+    <!-- Always there, so that screen readers announce what comes into it. -->
+    <span class="transport-live" role="status">
+      {{ p.status() === 'buffering' ? ('player.buffering' | translate) : '' }}
+    </span>
+    @if (p.status() === 'buffering') {
+      <p class="transport-note" data-testid="buffering" aria-hidden="true">
+        <span class="transport-spinner"></span>
+        <span>{{ 'player.buffering' | translate }}</span>
+      </p>
+    } @else if (p.resumedFrom(); as from) {
       <p class="transport-note" data-testid="resume-note">
         <span>{{ 'constant_words.resumedFrom' | translate: { position: format(from) } }}</span>
         <button type="button" class="transport-start-over" (click)="p.startOver()">
@@ -76,6 +123,7 @@ addIcons({ playBack, playForward, speedometerOutline });
   `,
   styles: `
     :host {
+      position: relative;
       display: block;
     }
     .transport-row {
@@ -84,6 +132,49 @@ addIcons({ playBack, playForward, speedometerOutline });
       justify-content: center;
       gap: 16px;
       height: 48px;
+    }
+    .transport-sleep {
+      gap: 8px;
+      height: 44px;
+      font-size: 0.85rem;
+    }
+    .transport-sleep .transport-speed-select {
+      min-width: 0;
+      max-width: 11rem;
+    }
+    .transport-sleep-label {
+      white-space: nowrap;
+    }
+    .transport-sleep-left {
+      font-variant-numeric: tabular-nums;
+      white-space: nowrap;
+      color: var(--ion-color-medium-shade, #5f5f5f);
+    }
+    .transport-live {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    .transport-spinner {
+      width: 0.9rem;
+      height: 0.9rem;
+      border: 2px solid currentColor;
+      border-right-color: transparent;
+      border-radius: 50%;
+      animation: transport-spin 0.9s linear infinite;
+    }
+    @keyframes transport-spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .transport-spinner {
+        animation: none;
+      }
     }
     .transport-button,
     .transport-start-over {
@@ -165,6 +256,7 @@ export class AudioTransportComponent {
   protected readonly rates = PLAYBACK_RATES;
   protected readonly skipBack = SKIP_BACK_SECONDS;
   protected readonly skipAhead = SKIP_AHEAD_SECONDS;
+  protected readonly sleepChoices = SLEEP_CHOICES;
 
   protected readonly lengthLabel = computed(() => {
     const duration = this.player().seekBarduration();
@@ -177,5 +269,15 @@ export class AudioTransportComponent {
 
   protected format(seconds: number): string {
     return formatPosition(seconds);
+  }
+
+  /** Milliseconds left, on a clock, counting a started second as a whole one. */
+  protected clock(milliseconds: number): string {
+    return clockText(Math.ceil(milliseconds / 1000));
+  }
+
+  protected choiceKey(choice: SleepChoice): string {
+    if (choice === 'off') return 'player.sleepOff';
+    return choice === 'end' ? 'player.sleepEnd' : 'player.sleepMinutes';
   }
 }

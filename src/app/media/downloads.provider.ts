@@ -14,6 +14,7 @@ import {
 import { PhotoLibraryProvider } from '../platform/photo-library.provider';
 import { APP_SETTINGS } from '../core/settings';
 import { safeFileName } from './safe-file-name';
+import type { RecordingIdentity } from './playback-positions';
 import { SavedFilesProvider } from './saved-files.provider';
 
 /** The photo library album the app saves into. */
@@ -46,6 +47,12 @@ export interface SaveAudioRequest {
   page: 'library' | 'post';
   /** Whole percent transferred, or undefined while the transfer cannot tell the total size. */
   onProgress: (percent: number | undefined) => void;
+  /**
+   * The recording's category and id, kept with the saved file so that the saved copy goes on from
+   * the same place as the streamed one; and its picture, for the lock screen.
+   */
+  identity?: RecordingIdentity;
+  picture?: string;
 }
 
 /**
@@ -118,7 +125,11 @@ export class DownloadsProvider {
       return false;
     }
     // Listed on the downloads screen, where it plays without a network.
-    void this.savedFiles.record('recording', title, target, file);
+    void this.savedFiles.record('recording', title, target, file, {
+      source: asText(request.source),
+      identity: request.identity,
+      picture: request.picture,
+    });
     if (request.page === 'library') {
       await this.tell({ header: title, message: DOWNLOADED_IN_FOLDER[request.word] });
     } else {

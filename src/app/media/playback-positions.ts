@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
 
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
 
@@ -10,41 +10,115 @@ export const MAX_POSITIONS = 200;
 export const END_MARGIN_SECONDS = 10;
 /** A recording left this close to its beginning starts there anyway. */
 export const MIN_RESUME_SECONDS = 5;
-/** Addresses longer than this are nobody's recording; they are neither kept nor read. */
+/** How many unfinished recordings the home feed offers to go on with. */
+export const CONTINUE_LISTENING_COUNT = 5;
+/** Keys and addresses longer than this are nobody's recording; they are neither kept nor read. */
 const MAX_ADDRESS_LENGTH = 2048;
+const MAX_TITLE_LENGTH = 500;
+/** Categories and ids become parts of a content request's path: only plain names are kept. */
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+/** A recording as the content service knows it: its category and id. */
+export interface RecordingIdentity {
+  category: string;
+  id: string;
+}
+
+/** What opens a recording again from the home feed: its identity, title and picture. */
+export interface RecordingRecord extends RecordingIdentity {
+  title: string;
+  /** The picture's address, when the recording has one. */
+  picture?: string;
+}
 
 /** Where one recording was left, and its length when that was known. */
 export interface PlaybackPosition {
-  address: string;
+  /** The recording's identity ("audio:3001"), or its media address when it has none. */
+  key: string;
   position: number;
   duration?: number;
+  /** Heard to within `END_MARGIN_SECONDS` of its end. */
+  finished?: boolean;
+  record?: RecordingRecord;
+}
+
+/**
+ * The key a recording's position is kept under: its category and id when the service gave them, so
+ * that the streamed and the saved copy share one place; else its media address. Addresses that name
+ * no lasting file (`blob:` and `data:` addresses of one run's copies) give no key: nothing is kept.
+ */
+export function positionKey(source: string, identity?: Partial<RecordingIdentity>): string | undefined {
+  return identityKey(identity) ?? (isLastingAddress(source) ? source : undefined);
+}
+
+/** The key of a recording known by its category and id ("audio:3001"), when both are plain names. */
+export function identityKey(identity: Partial<RecordingIdentity> | undefined): string | undefined {
+  const category = identity?.category;
+  const id = identity?.id;
+  return typeof category === 'string' && typeof id === 'string' && isSegment(category) && isSegment(id)
+    ? `${category}:${id}`
+    : undefined;
+}
+
+function isSegment(text: string): boolean {
+  return PATH_SEGMENT.test(text) && text.length <= 100;
+}
+
+function isLastingAddress(address: unknown): address is string {
+  return (
+    typeof address === 'string' &&
+    address !== '' &&
+    address.length <= MAX_ADDRESS_LENGTH &&
+    !/^(blob|data):/i.test(address.trim())
+  );
 }
 
 /**
  * The entries of a stored value, oldest first. Anything that is not a list of well-formed entries
  * (another app's value, an older format, a hand-edited store) gives nothing, entry by entry: a bad
- * entry is skipped and the others are kept. A later entry for the same address wins.
+ * entry is skipped and the others are kept. A later entry for the same key wins. Entries of the
+ * first format, kept by address alone (`address` for `key`), are read as such; those kept under a
+ * `blob:` address by an earlier version never resume and are dropped.
  */
 export function readPositions(stored: unknown): PlaybackPosition[] {
   if (!Array.isArray(stored)) return [];
-  const byAddress = new Map<string, PlaybackPosition>();
+  const byKey = new Map<string, PlaybackPosition>();
   for (const entry of stored as unknown[]) {
     const position = asEntry(entry);
     if (!position) continue;
-    byAddress.delete(position.address);
-    byAddress.set(position.address, position);
+    byKey.delete(position.key);
+    byKey.set(position.key, position);
   }
-  return [...byAddress.values()].slice(-MAX_POSITIONS);
+  return [...byKey.values()].slice(-MAX_POSITIONS);
 }
 
 function asEntry(value: unknown): PlaybackPosition | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { address, position, duration } = value as Record<string, unknown>;
-  if (typeof address !== 'string' || address === '' || address.length > MAX_ADDRESS_LENGTH) return undefined;
+  const fields = value as Record<string, unknown>;
+  const key = fields['key'] ?? fields['address'];
+  const { position, duration, finished } = fields;
+  if (!isLastingAddress(key)) return undefined;
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
-  if (duration === undefined) return { address, position };
-  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration <= 0) return undefined;
-  return { address, position, duration };
+  const entry: PlaybackPosition = { key, position };
+  if (duration !== undefined) {
+    if (typeof duration !== 'number' || !Number.isFinite(duration) || duration <= 0) return undefined;
+    entry.duration = duration;
+  }
+  if (finished === true) entry.finished = true;
+  const record = asRecord(fields['record']);
+  if (record) entry.record = record;
+  return entry;
+}
+
+function asRecord(value: unknown): RecordingRecord | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { category, id, title, picture } = value as Record<string, unknown>;
+  if (typeof category !== 'string' || !isSegment(category)) return undefined;
+  if (typeof id !== 'string' || !isSegment(id)) return undefined;
+  if (typeof title !== 'string' || title.length > MAX_TITLE_LENGTH) return undefined;
+  const record: RecordingRecord = { category, id, title };
+  if (isLastingAddress(picture)) record.picture = picture;
+  return record;
 }
 
 /** Whether a recording left at `position` of `duration` seconds is worth going on with. */
@@ -54,35 +128,70 @@ export function worthResuming(position: number, duration: number | undefined): b
   return position < duration - END_MARGIN_SECONDS;
 }
 
+function heardToTheEnd(position: number, duration: number | undefined): boolean {
+  return (
+    duration !== undefined &&
+    Number.isFinite(duration) &&
+    duration > 0 &&
+    position >= duration - END_MARGIN_SECONDS
+  );
+}
+
 /**
- * The entries after a recording was left at `position`: its entry moves to the newest end (or goes,
- * when the place is not worth going on from), and the oldest are dropped beyond `MAX_POSITIONS`.
+ * The entries after a recording was left at `position`: its entry moves to the newest end, marked
+ * finished when it was heard to within the margin of its end; a recording left near its beginning
+ * is forgotten. The oldest are dropped beyond `MAX_POSITIONS`. The record that opens the recording
+ * again is kept from the earlier entry when none is given.
  */
 export function withPosition(
   entries: readonly PlaybackPosition[],
-  address: string,
+  key: string,
   position: number,
   duration: number | undefined,
+  record?: RecordingRecord,
 ): PlaybackPosition[] {
-  const others = entries.filter((entry) => entry.address !== address);
-  if (!address || address.length > MAX_ADDRESS_LENGTH || !worthResuming(position, duration)) return others;
-  const known = duration !== undefined && Number.isFinite(duration) && duration > 0;
-  others.push(known ? { address, position, duration } : { address, position });
+  const earlier = entries.find((entry) => entry.key === key);
+  const others = entries.filter((entry) => entry !== earlier);
+  if (!isLastingAddress(key) || !Number.isFinite(position)) return others;
+  const known = duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : undefined;
+  const kept = record ?? earlier?.record;
+  let entry: PlaybackPosition;
+  if (heardToTheEnd(position, known)) {
+    entry = { key, position: known!, duration: known, finished: true };
+  } else if (worthResuming(position, known)) {
+    entry = known === undefined ? { key, position } : { key, position, duration: known };
+  } else {
+    return others;
+  }
+  if (kept) entry.record = { ...kept };
+  others.push(entry);
   return others.slice(-MAX_POSITIONS);
+}
+
+/** The recordings the home feed offers to go on with: unfinished, reopenable, most recent first. */
+export function continueListening(entries: readonly PlaybackPosition[]): PlaybackPosition[] {
+  return entries
+    .filter((entry) => !entry.finished && entry.record !== undefined)
+    .reverse()
+    .slice(0, CONTINUE_LISTENING_COUNT);
 }
 
 /**
  * Where each recording was left, kept on the device so that the next start of the same recording
- * (by its address) can go on from there. Read once per run; every change is written at once, and
+ * (by its identity, or its address) can go on from there, the home feed can offer it again and the
+ * library can mark what was begun or heard. Read once per run; every change is written at once, and
  * only a change is written.
  */
 @Injectable({ providedIn: 'root' })
 export class PlaybackPositionsProvider {
   private readonly store = inject(KeyValueStoreProvider);
-  private entries: PlaybackPosition[] = [];
+  private readonly kept = signal<readonly PlaybackPosition[]>([]);
   private loading: Promise<void> | undefined;
   private loaded = false;
   private writing: Promise<void> = Promise.resolve();
+
+  /** Every entry, oldest first; empty until the store has been read. */
+  readonly entries: Signal<readonly PlaybackPosition[]> = this.kept.asReadonly();
 
   /** Reads the stored positions; later calls share the first read. */
   load(): Promise<void> {
@@ -98,23 +207,34 @@ export class PlaybackPositionsProvider {
     return this.loaded;
   }
 
-  /** The place to go on from in the recording at `address`, if it was left midway. */
-  offer(address: string): number | undefined {
-    const entry = this.entries.find((candidate) => candidate.address === address);
-    return entry && worthResuming(entry.position, entry.duration) ? entry.position : undefined;
+  /** The place to go on from in the recording kept under `key`, if it was left midway. */
+  offer(key: string): number | undefined {
+    const entry = this.kept().find((candidate) => candidate.key === key);
+    return entry && !entry.finished && worthResuming(entry.position, entry.duration)
+      ? entry.position
+      : undefined;
   }
 
-  /** Notes where the recording at `address` was left (or forgets it, when it was near an end). */
-  remember(address: string, position: number, duration: number | undefined): void {
+  /** Notes where the recording kept under `key` was left (or forgets it, when near its beginning). */
+  remember(key: string, position: number, duration: number | undefined, record?: RecordingRecord): void {
+    // Tenths of a second are as near as anyone goes on from, and keep the stored value short.
+    this.change((before) => withPosition(before, key, Math.floor(position * 10) / 10, duration, record));
+  }
+
+  /** Forgets where the recording kept under `key` was left. */
+  forget(key: string): void {
+    this.change((before) => before.filter((entry) => entry.key !== key));
+  }
+
+  private change(next: (before: readonly PlaybackPosition[]) => PlaybackPosition[]): void {
     if (!this.loaded) {
-      void this.load().then(() => this.remember(address, position, duration));
+      void this.load().then(() => this.change(next));
       return;
     }
-    const before = this.entries;
-    // Tenths of a second are as near as anyone goes on from, and keep the stored value short.
-    const after = withPosition(before, address, Math.floor(position * 10) / 10, duration);
+    const before = this.kept();
+    const after = next(before);
     if (sameEntries(before, after)) return;
-    this.entries = after;
+    this.kept.set(after);
     const value = after.map((entry) => ({ ...entry }));
     this.writing = this.writing
       .then(() => this.store.set(POSITIONS_KEY, value))
@@ -122,19 +242,11 @@ export class PlaybackPositionsProvider {
   }
 
   private settle(entries: PlaybackPosition[]): void {
-    this.entries = entries;
+    this.kept.set(entries);
     this.loaded = true;
   }
 }
 
 function sameEntries(a: readonly PlaybackPosition[], b: readonly PlaybackPosition[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (entry, i) =>
-        entry.address === b[i]!.address &&
-        entry.position === b[i]!.position &&
-        entry.duration === b[i]!.duration,
-    )
-  );
+  return a.length === b.length && a.every((entry, i) => JSON.stringify(entry) === JSON.stringify(b[i]));
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DeviceDatabaseProvider } from '../platform/device-database.provider';
+import type { RecordingIdentity } from './playback-positions';
 import { DeviceProvider } from '../platform/device.provider';
 import {
   FileTransferProvider,
@@ -10,8 +11,18 @@ import {
 
 export type SavedFileKind = 'recording' | 'book';
 
+/** What is known of a saved recording besides its file (files saved by earlier versions have none). */
+export interface SavedRecordingDetails {
+  /** Its address on the media host. */
+  source?: string;
+  /** Its category and id: the saved copy goes on from where the streamed one was left. */
+  identity?: RecordingIdentity;
+  /** Its picture's address, for the lock screen. */
+  picture?: string;
+}
+
 /** One file saved with a download button, as the downloads screen lists it. */
-export interface SavedFile {
+export interface SavedFile extends SavedRecordingDetails {
   /** The file's place ("location:path"): saving the same title again replaces the entry. */
   id: string;
   kind: SavedFileKind;
@@ -25,6 +36,35 @@ export interface SavedFile {
   localAddress: string;
   /** Web build: the bytes are kept in the device database under `id`. */
   keptCopy: boolean;
+}
+
+const PLAIN_NAME = /^[A-Za-z0-9_-]{1,100}$/;
+
+/** The details of an entry as far as they are well formed; the entry stands without the others. */
+function detailsOf(entry: SavedRecordingDetails): SavedRecordingDetails {
+  const details: SavedRecordingDetails = {};
+  if (isAddress(entry.source)) details.source = entry.source;
+  const identity = entry.identity;
+  if (
+    typeof identity?.category === 'string' &&
+    typeof identity.id === 'string' &&
+    PLAIN_NAME.test(identity.category) &&
+    PLAIN_NAME.test(identity.id)
+  ) {
+    details.identity = { category: identity.category, id: identity.id };
+  }
+  if (isAddress(entry.picture)) details.picture = entry.picture;
+  return details;
+}
+
+/** An address of the media host: not one of this run's object addresses, nor script or data. */
+function isAddress(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    value.length <= 2048 &&
+    !/^\s*(blob|data|javascript):/i.test(value)
+  );
 }
 
 /**
@@ -67,7 +107,13 @@ export class SavedFilesProvider {
   private writes: Promise<void> = Promise.resolve();
 
   /** Adds a file that has just been saved; returns when it is written. */
-  record(kind: SavedFileKind, title: string, target: DownloadTarget, file: DownloadedFile): Promise<void> {
+  record(
+    kind: SavedFileKind,
+    title: string,
+    target: DownloadTarget,
+    file: DownloadedFile,
+    details: SavedRecordingDetails = {},
+  ): Promise<void> {
     const id = `${target.location}:${target.path}`;
     const web = this.device.platformName === 'web';
     const size = file.bytes?.size ?? file.size ?? 0;
@@ -81,6 +127,7 @@ export class SavedFilesProvider {
       target: { location: target.location, path: target.path },
       localAddress: web ? '' : file.localAddress,
       keptCopy,
+      ...detailsOf(details),
     };
     // On the web only a kept copy makes the file usable again; without one it is not listed.
     if (web && !keptCopy) return this.writes;
@@ -106,8 +153,10 @@ export class SavedFilesProvider {
     }
     const files: SavedFile[] = [];
     for (const [key, entry] of entries) {
-      if (isSavedFile(entry) && entry.id === key && (await this.isThere(entry))) files.push(entry);
-      else await this.forget(key).catch(() => undefined);
+      if (isSavedFile(entry) && entry.id === key && (await this.isThere(entry))) {
+        const { source, identity, picture, ...saved } = entry;
+        files.push({ ...saved, ...detailsOf({ source, identity, picture }) });
+      } else await this.forget(key).catch(() => undefined);
     }
     return files.sort((a, b) => b.savedAt - a.savedAt);
   }

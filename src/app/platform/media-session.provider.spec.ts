@@ -147,7 +147,7 @@ describe('MediaSessionProvider on Android', () => {
     expect(plugin.setMetadata).toHaveBeenCalledWith({
       title: 'Katha',
       artist: 'Morivel',
-      album: '',
+      album: 'Katha',
       artwork: [{ src: 'https://media.example/images/katha.jpg' }],
     });
     const handlers = new Map(
@@ -175,6 +175,10 @@ describe('MediaSessionProvider on Android', () => {
     expect(plugin.setPlaybackState).toHaveBeenCalledWith({ playbackState: 'playing' });
     expect(plugin.setPositionState).toHaveBeenCalledWith({ position: 30, duration: 600, playbackRate: 1.25 });
 
+    // The first recording's page closing leaves the later one's session alone; its own ends it.
+    const first = (plugin.setPlaybackState as ReturnType<typeof vi.fn>).mock.calls.length;
+    provider.clear(recordingActions(calls));
+    expect(plugin.setPlaybackState).toHaveBeenCalledTimes(first);
     provider.clear();
     expect(plugin.setPlaybackState).toHaveBeenLastCalledWith({ playbackState: 'none' });
     handlers.get('play')!({ action: 'play' });

@@ -43,6 +43,8 @@ export class MediaSessionProvider {
   private readonly native =
     inject(DeviceProvider).platformName === 'android' ? inject(NativeMediaSessionProvider) : undefined;
 
+  /** The actions of the player whose recording is shown: only that player may clear it. */
+  private owner: MediaSessionActions | undefined;
   /** The position last handed to the system, which moves it on by itself at the given speed. */
   private lastPosition: { position: number; duration: number; rate: number; at: number } | undefined;
 
@@ -55,6 +57,7 @@ export class MediaSessionProvider {
   /** Shows the recording as the playing one and routes the system's controls to `actions`. */
   publish(nowPlaying: NowPlaying, actions: MediaSessionActions): void {
     this.lastPosition = undefined;
+    this.owner = actions;
     const artwork = absoluteAddress(nowPlaying.artwork) ?? absoluteAddress(APP_ARTWORK) ?? '';
     if (this.native) {
       this.native.onAction((action, seekTime) => dispatch(actions, action, seekTime));
@@ -142,8 +145,15 @@ export class MediaSessionProvider {
     return true;
   }
 
-  /** Clears the recording and the actions, when the page that owned it goes away. */
-  clear(): void {
+  /**
+   * Clears the recording and the actions and ends the session (on Android its service and
+   * notification), when the page that owned it goes away. Given the actions it published with, a
+   * player clears only its own recording: a page closing after another one took the lock screen
+   * leaves that one's alone.
+   */
+  clear(owner?: MediaSessionActions): void {
+    if (owner !== undefined && owner !== this.owner) return;
+    this.owner = undefined;
     this.lastPosition = undefined;
     if (this.native) {
       this.native.onAction(undefined);

@@ -50,7 +50,9 @@ export class NativeMediaSessionProvider {
     await MediaSession.setMetadata({
       title: nowPlaying.title,
       artist: nowPlaying.artist,
-      album: '',
+      // The plugin's notification writes "artist - album" under the title: the title as the album
+      // leaves no separator hanging after "Morivel"; the system's media controls read title and artist.
+      album: nowPlaying.title,
       artwork: src ? [{ src }] : [],
     });
   }

@@ -44,6 +44,8 @@ export interface ControlLabels {
   skipAhead: string;
   playbackSpeed: string;
   startOver: string;
+  /** The slider's value as it is read out: "{position} of {duration}". */
+  positionOf: string;
 }
 
 export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabels>>> = {
@@ -70,6 +72,7 @@ export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabel
     skipAhead: 'Forward 30 seconds',
     playbackSpeed: 'Playback speed',
     startOver: 'Start over',
+    positionOf: '{position} of {duration}',
   },
   hindi: {
     back: 'वापस',
@@ -94,6 +97,7 @@ export const CONTROL_LABELS: Readonly<Record<LanguageWord, Readonly<ControlLabel
     skipAhead: '30 सेकंड आगे',
     playbackSpeed: 'सुनने की गति',
     startOver: 'शुरू से सुनें',
+    positionOf: '{duration} में से {position}',
   },
 };
 

@@ -43,7 +43,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import {
-  failRecording,
+  flagsOf,
   injectPageAudioPlayer,
   pauseRecording,
   resumeRecording,
@@ -141,21 +141,16 @@ export class EventPage implements OnInit {
   constructor() {
     addIcons({ close });
     const removeBackKey = inject(DeviceProvider).onBackKey(1, () => void this.backKey());
-    // Play and pause from the lock screen or a headset change the control of the recording they act on.
-    const removeSystemActions = this.player.onSystemAction((action) => {
-      if (action === 'pause') this.markPlayingPaused();
-      else this.markPausedPlaying();
-    });
-    // A recording that cannot be played shows its start control again, with a short message.
-    const removeFailure = this.player.onFailure(() => {
+    // Whatever moves the player (this page, the lock screen, a headset, a call, a stall, a failure)
+    // shows on the control of the recording it holds at once.
+    const removeStatus = this.player.onStatus((status) => {
       const started = this.audioPosts().filter((post) => !post.isPlaying);
-      started.forEach(failRecording);
+      started.forEach((post) => Object.assign(post, flagsOf(status)));
       if (started.length) this.refreshAudioPosts();
     });
     inject(DestroyRef).onDestroy(() => {
       removeBackKey();
-      removeSystemActions();
-      removeFailure();
+      removeStatus();
     });
   }
 
@@ -187,11 +182,12 @@ export class EventPage implements OnInit {
   playAudio(post: EventPost): void {
     startRecording(this.audioPosts(), post);
     this.refreshAudioPosts();
-    this.player.start(
-      mediaAddress(this.settings.mediaBaseUrl, post.file_path, post.file_name),
-      post.plainTitle,
-      post.ownPicture,
-    );
+    this.player.start({
+      source: mediaAddress(this.settings.mediaBaseUrl, post.file_path, post.file_name),
+      title: post.plainTitle,
+      artwork: post.ownPicture,
+      identity: { category: 'audio', id: asText(post.item_id) },
+    });
   }
 
   pauseAudio(post: EventPost): void {
@@ -269,12 +265,6 @@ export class EventPage implements OnInit {
     const playing = this.audioPosts().filter((post) => !post.isPlaying && !post.isPaused);
     playing.forEach(pauseRecording);
     if (playing.length) this.refreshAudioPosts();
-  }
-
-  private markPausedPlaying(): void {
-    const paused = this.audioPosts().filter((post) => !post.isPlaying && post.isPaused);
-    paused.forEach(resumeRecording);
-    if (paused.length) this.refreshAudioPosts();
   }
 
   private async dismissModal(): Promise<void> {

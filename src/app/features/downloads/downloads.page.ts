@@ -16,6 +16,7 @@ import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { AudioControlsComponent } from '../../media/audio-controls.component';
 import {
+  flagsOf,
   injectPageAudioPlayer,
   NOT_STARTED,
   pauseRecording,
@@ -23,8 +24,9 @@ import {
   startRecording,
   type PlayerFlags,
 } from '../../media/audio-player';
+import { AudioTransportComponent } from '../../media/audio-transport.component';
+import { PlaybackFailedComponent } from '../../media/playback-failed.component';
 import { SavedFilesProvider, type SavedFile } from '../../media/saved-files.provider';
-import { SeekBarComponent } from '../../media/seek-bar.component';
 import { FileOpenerProvider } from '../../platform/file-opener.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { savedDateText } from '../../ui/saved-note.component';
@@ -54,7 +56,9 @@ export interface DownloadRow extends PlayerFlags {
 
 /**
  * The recordings and books saved with the download buttons: each with its title, size and date. A
- * recording plays here with the app's player from the saved file, also without a network; a book
+ * recording plays here with the app's full player (length, skips, speed, sleep timer, messages) from
+ * the saved file, also without a network, and goes on from where it was left, streamed or saved
+ * alike: its position is kept under its identity, never under the saved copy's address. A book
  * opens in the viewer; either can be deleted. Files that are gone from the device are not listed.
  */
 @Component({
@@ -71,7 +75,8 @@ export interface DownloadRow extends PlayerFlags {
     IonToolbar,
     TranslatePipe,
     AudioControlsComponent,
-    SeekBarComponent,
+    AudioTransportComponent,
+    PlaybackFailedComponent,
   ],
   templateUrl: './downloads.page.html',
   styleUrl: './downloads.page.scss',
@@ -96,14 +101,15 @@ export class DownloadsPage {
     inject(DestroyRef).onDestroy(() => {
       for (const address of this.objectAddresses) URL.revokeObjectURL(address);
     });
-    const removeSystemActions = this.player.onSystemAction((action) => {
+    // Whatever moves the player (this page, the lock screen, a headset, a call, a failure) shows on
+    // the row of the recording it holds at once.
+    const removeStatus = this.player.onStatus((status) => {
       const row = this.rows().find((candidate) => !candidate.isPlaying);
       if (!row) return;
-      if (action === 'pause') pauseRecording(row);
-      else resumeRecording(row);
+      Object.assign(row, flagsOf(status));
       this.rows.set([...this.rows()]);
     });
-    inject(DestroyRef).onDestroy(removeSystemActions);
+    inject(DestroyRef).onDestroy(removeStatus);
     void this.load();
   }
 
@@ -127,7 +133,14 @@ export class DownloadsPage {
     if (!address) return;
     startRecording(this.rows(), row);
     this.rows.set([...this.rows()]);
-    this.player.start(address, row.file.title);
+    const file = row.file;
+    this.player.start({
+      source: address,
+      title: file.title,
+      artwork: file.picture,
+      identity: file.identity,
+      mediaAddress: file.source,
+    });
   }
 
   pauseAudio(row: DownloadRow): void {

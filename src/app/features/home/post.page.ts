@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   type OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -28,11 +29,11 @@ import { stripMarkup } from '../../core/share-messages';
 import { ShareProvider } from '../../core/share.provider';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import {
-  FAILED,
   NOT_STARTED,
   PAUSED,
   PLAYING,
   type PlayerFlags,
+  flagsOf,
   injectPageAudioPlayer,
 } from '../../media/audio-player';
 import { DownloadsProvider } from '../../media/downloads.provider';
@@ -79,6 +80,8 @@ export class PostPage implements OnInit {
   readonly lng = input<string>();
   readonly thumbnail = input<string | null>();
   readonly thumbnailPath = input<string>();
+  /** Opened to go on with the recording (from the home feed's "Continue listening"): it plays at once. */
+  readonly resume = input<boolean>(false);
 
   private readonly api = inject(ApiCallsProvider);
   private readonly loader = inject(LoaderProvider);
@@ -98,6 +101,7 @@ export class PostPage implements OnInit {
   /** The picture handed over by the feed, or none when the post names no picture file. */
   protected readonly imgSrc = signal<string | undefined>(undefined);
   protected readonly itemTitle = signal('');
+  protected readonly plainTitle = computed(() => stripMarkup(this.itemTitle()));
   protected readonly itemDescription = signal('');
   protected readonly itemSource = signal('');
   protected readonly audioDuration = signal('');
@@ -114,13 +118,9 @@ export class PostPage implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
-    // Play and pause from the lock screen or a headset show on the page's button too.
-    this.player.onSystemAction((action) => {
-      if (this.flags().isPlaying) return;
-      this.flags.set({ ...(action === 'pause' ? PAUSED : PLAYING) });
-    });
-    // A recording that cannot be played shows its start control again, with a short message.
-    this.player.onFailure(() => this.flags.set({ ...FAILED }));
+    // Whatever moves the player (this page, the lock screen, a headset, a call, a stall, a failure)
+    // shows on the page's button at once.
+    this.player.onStatus((status) => this.flags.set({ ...flagsOf(status) }));
   }
 
   ngOnInit(): void {
@@ -135,7 +135,10 @@ export class PostPage implements OnInit {
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
     this.content.send(
       () => this.api.getIndividualHomeData(category, id, this.word),
-      (record) => this.show(category, record),
+      (record) => {
+        this.show(category, record);
+        if (this.resume() && this.showAudioPlayBtn()) this.playAudio();
+      },
     );
   }
 
@@ -167,12 +170,19 @@ export class PostPage implements OnInit {
         word: this.word,
         page: 'post',
         onProgress: (percent) => this.current.set(percent),
+        identity: { category: 'audio', id: asText(this.itemID()) },
+        picture: this.imgSrc(),
       })
       .finally(() => this.showDownloadProg.set(false));
   }
 
   playAudio(): void {
-    this.player.start(this.itemSource(), stripMarkup(this.itemTitle()), this.imgSrc());
+    this.player.start({
+      source: this.itemSource(),
+      title: this.plainTitle(),
+      artwork: this.imgSrc(),
+      identity: { category: 'audio', id: asText(this.itemID()) },
+    });
     this.flags.set({ ...PLAYING });
   }
 

@@ -42,14 +42,21 @@ import { ShareProvider } from '../../core/share.provider';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioControlsComponent } from '../../media/audio-controls.component';
 import {
-  failRecording,
+  flagsOf,
   injectPageAudioPlayer,
   pauseRecording,
   resumeRecording,
   startRecording,
 } from '../../media/audio-player';
 import { DownloadsProvider } from '../../media/downloads.provider';
-import { AudioTransportComponent } from '../../media/audio-transport.component';
+import { AudioTransportComponent, transportNoteShown } from '../../media/audio-transport.component';
+import { ListeningProgressComponent } from '../../media/listening-progress.component';
+import { PlaybackFailedComponent } from '../../media/playback-failed.component';
+import {
+  PlaybackPositionsProvider,
+  identityKey,
+  type PlaybackPosition,
+} from '../../media/playback-positions';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
 import {
   type CardKind,
@@ -78,6 +85,8 @@ import { RowHeightsStrategy } from './row-heights-strategy';
     SavedNoteComponent,
     AudioControlsComponent,
     AudioTransportComponent,
+    ListeningProgressComponent,
+    PlaybackFailedComponent,
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
     IonButton,
@@ -127,6 +136,11 @@ export class LibraryCategoryPage implements OnInit {
 
   protected readonly content = injectScreenRequest<CategoryItemsRecord>('view-all-lib');
   protected readonly player = injectPageAudioPlayer();
+  /** Where each recording was left, by its key, for the cards' progress and "Finished" marks. */
+  private readonly positions = inject(PlaybackPositionsProvider);
+  private readonly listened = computed(
+    () => new Map(this.positions.entries().map((entry) => [entry.key, entry])),
+  );
   protected readonly texts = CONTROL_LABELS[this.word];
   protected readonly readBtnText = this.texts.read;
   protected readonly showAudioPlayBtn = computed(() => this.cat() === 'audio');
@@ -146,7 +160,7 @@ export class LibraryCategoryPage implements OnInit {
   private readonly layout = computed(() => ({
     showAudioPlayBtn: this.showAudioPlayBtn(),
     showDownloadProg: this.showDownloadProg(),
-    resumeNote: this.player.resumedFrom() !== undefined,
+    note: transportNoteShown(this.player),
   }));
   private readonly rowHeights = computed(() => {
     const layout = this.layout();
@@ -167,19 +181,12 @@ export class LibraryCategoryPage implements OnInit {
       }
     });
     this.destroyRef.onDestroy(this.device.onBackKey(1, () => this.backKey()));
+    // Whatever moves the player (a card, the lock screen, a headset, a call, a stall, a failure)
+    // shows on the card of the recording it holds at once.
     this.destroyRef.onDestroy(
-      this.player.onSystemAction((action) => {
+      this.player.onStatus((status) => {
         if (!this.loaded) return;
-        if (action === 'pause') pauseRecording(this.loaded);
-        else resumeRecording(this.loaded);
-        this.refreshCards();
-      }),
-    );
-    // A recording that cannot be played shows its start control again, with a short message.
-    this.destroyRef.onDestroy(
-      this.player.onFailure(() => {
-        if (!this.loaded) return;
-        failRecording(this.loaded);
+        Object.assign(this.loaded, flagsOf(status));
         this.refreshCards();
       }),
     );
@@ -244,12 +251,12 @@ export class LibraryCategoryPage implements OnInit {
   playAudio(item: LibraryRow): void {
     startRecording(this.libItems, item);
     this.loaded = item;
-    const ownPicture = isPresent(item.thumbnail) && asText(item.thumbnail) !== '';
-    this.player.start(
-      mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
-      stripMarkup(asText(item.title)),
-      ownPicture ? this.pictureOf(item) : undefined,
-    );
+    this.player.start({
+      source: mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
+      title: stripMarkup(asText(item.title)),
+      artwork: this.ownPictureOf(item),
+      identity: { category: 'audio', id: asText(item.item_id) },
+    });
     this.refreshCards();
   }
 
@@ -292,6 +299,8 @@ export class LibraryCategoryPage implements OnInit {
         word: this.word,
         page: 'library',
         onProgress: (percent) => this.current.set(percent),
+        identity: { category: 'audio', id: asText(item.item_id) },
+        picture: this.ownPictureOf(item),
       })
       .catch(() => false)
       .then(() => {
@@ -333,6 +342,16 @@ export class LibraryCategoryPage implements OnInit {
 
   protected pictureOf(item: LibraryRow): string {
     return loadImages(item, this.settings.mediaBaseUrl);
+  }
+
+  /** The item's own picture, for the lock screen and the home feed; none when it has only the built-in one. */
+  private ownPictureOf(item: LibraryRow): string | undefined {
+    return isPresent(item.thumbnail) && asText(item.thumbnail) !== '' ? this.pictureOf(item) : undefined;
+  }
+
+  protected listenedOf(item: LibraryRow): PlaybackPosition | undefined {
+    const key = identityKey({ category: 'audio', id: asText(item.item_id) });
+    return key === undefined ? undefined : this.listened().get(key);
   }
 
   protected titleOf(item: LibraryRow): string {

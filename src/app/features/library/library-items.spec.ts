@@ -32,6 +32,7 @@ describe('libraryRows', () => {
         isPaused: false,
         showSeekBarVal: false,
         playFailed: false,
+        buffering: false,
         isDownloading: false,
       },
       {
@@ -42,6 +43,7 @@ describe('libraryRows', () => {
         isPaused: false,
         showSeekBarVal: false,
         playFailed: false,
+        buffering: false,
         isDownloading: false,
       },
     ]);
@@ -130,7 +132,7 @@ describe('loadImages', () => {
 });
 
 describe('rowHeight', () => {
-  const { card, control, seekBar, ring, resumeNote, playFailed } = ROW_HEIGHTS;
+  const { card, control, seekBar, ring, note, playFailed } = ROW_HEIGHTS;
   const audioPage = { showAudioPlayBtn: true, showDownloadProg: false };
   const otherPage = { showAudioPlayBtn: false, showDownloadProg: false };
   it.each([
@@ -147,13 +149,13 @@ describe('rowHeight', () => {
     [
       'the started audio that went on from where it was left',
       row({ category: 'audio', showSeekBarVal: true }),
-      { ...audioPage, resumeNote: true },
-      card + control + seekBar + resumeNote,
+      { ...audioPage, note: true },
+      card + control + seekBar + note,
     ],
     [
       'an audio that could not be played, while another went on',
       row({ category: 'audio', playFailed: true }),
-      { ...audioPage, resumeNote: true },
+      { ...audioPage, note: true },
       card + control + playFailed,
     ],
     [

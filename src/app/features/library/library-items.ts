@@ -79,12 +79,12 @@ export const ROW_HEIGHTS = {
   card: 120,
   /** the audio control beneath the picture of a card that carries one */
   control: 20,
-  /** the seek bar of the started recording, with its skips and speed beneath */
-  seekBar: 96,
-  /** the line that says where the started recording went on from */
-  resumeNote: 28,
-  /** the message of a recording that could not be played */
-  playFailed: 28,
+  /** the seek bar of the started recording, with its skips and speed and its sleep timer beneath */
+  seekBar: 140,
+  /** the line that says the started recording waits for data, or where it went on from */
+  note: 28,
+  /** the message of a recording that could not be played, with "Try again" */
+  playFailed: 44,
   /** the download percentage and ring */
   ring: 104,
 } as const;
@@ -92,8 +92,8 @@ export const ROW_HEIGHTS = {
 export interface ListLayout {
   showAudioPlayBtn: boolean;
   showDownloadProg: boolean;
-  /** The started recording went on from where it was left, and says so beneath its slider. */
-  resumeNote?: boolean;
+  /** The started recording waits for data or went on from where it was left, and says so beneath its slider. */
+  note?: boolean;
 }
 
 export function rowHeight(item: LibraryRow, layout: ListLayout): number {
@@ -102,7 +102,7 @@ export function rowHeight(item: LibraryRow, layout: ListLayout): number {
     ROW_HEIGHTS.card +
     (layout.showAudioPlayBtn ? ROW_HEIGHTS.control : 0) +
     (item.showSeekBarVal ? ROW_HEIGHTS.seekBar : 0) +
-    (item.showSeekBarVal && layout.resumeNote ? ROW_HEIGHTS.resumeNote : 0) +
+    (item.showSeekBarVal && layout.note ? ROW_HEIGHTS.note : 0) +
     (item.playFailed ? ROW_HEIGHTS.playFailed : 0) +
     (layout.showDownloadProg && item.isDownloading ? ROW_HEIGHTS.ring : 0)
   );

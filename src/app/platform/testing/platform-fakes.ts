@@ -247,8 +247,10 @@ export class FakeMediaSession {
   readonly states: MediaSessionState[] = [];
   readonly positions: [position: number, duration: number, rate: number][] = [];
   cleared = 0;
+  private owner: MediaSessionActions | undefined;
   publish(nowPlaying: NowPlaying, actions: MediaSessionActions): void {
     this.published.push({ nowPlaying, actions });
+    this.owner = actions;
   }
   setState(state: MediaSessionState): void {
     this.states.push(state);
@@ -256,7 +258,9 @@ export class FakeMediaSession {
   setPosition(position: number, duration: number, rate = 1): void {
     this.positions.push([position, duration, rate]);
   }
-  clear(): void {
+  clear(owner?: MediaSessionActions): void {
+    if (owner !== undefined && owner !== this.owner) return;
+    this.owner = undefined;
     this.cleared++;
   }
   /** The actions of the recording published last, as the lock screen would call them. */
