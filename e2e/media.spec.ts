@@ -103,18 +103,17 @@ test.describe('the in-page player', () => {
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(paused.position);
   });
 
-  test('at the end keeps the pause control, and pause and resume play it again from the start', async ({
+  test('at the end shows the play control at once, and a tap plays it again from the start', async ({
     page,
   }) => {
     await post(page).getByRole('button', { name: 'Play Audio' }).click();
     await expect(position(page)).toHaveText(/^0:00:0[1-7]$/);
     // Stepping the slider with the keyboard seeks at once.
     const slider = post(page).getByRole('slider');
-    for (let step = 0; step < 8; step++) await slider.press('ArrowRight');
+    await slider.press('End');
     await expect.poll(async () => (await audio(page)).ended, { timeout: 15_000 }).toBe(1);
-    await expect(post(page).getByRole('button', { name: 'Pause Audio' })).toBeVisible();
+    await expect(post(page).locator('[data-control="resume"]')).toBeVisible();
 
-    await post(page).getByRole('button', { name: 'Pause Audio' }).click();
     await post(page).getByRole('button', { name: 'Play Audio' }).click();
     await expect.poll(async () => (await audio(page)).plays.length).toBe(2);
     const again = await audio(page);

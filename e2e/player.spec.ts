@@ -124,8 +124,14 @@ test('goes on from where a talk was left, after leaving it and starting the app 
   await view.getByRole('button', { name: 'Back' }).click();
   await expect(post(page)).toHaveCount(0);
   expect((await element(page)).paused).toBe(true);
-  const stored = JSON.parse((await storedValue(page, 'playbackPositions')) ?? '[]') as { address: string }[];
-  expect(stored.map((entry) => new URL(entry.address).pathname)).toEqual(['/media/audio/katha-gita-en.mp3']);
+  // Kept under the recording's identity, with what opens it again from the home feed.
+  const stored = JSON.parse((await storedValue(page, 'playbackPositions')) ?? '[]') as {
+    key: string;
+    record: { title: string };
+  }[];
+  expect(stored.map((entry) => [entry.key, entry.record.title])).toEqual([
+    ['audio:3001', 'Harikatha: the Gita and quiet courage'],
+  ]);
 
   await page.reload();
   view = await openPost(page);

@@ -14,6 +14,7 @@ import { WORDS } from './content/lang.js';
 import { catalogFor, isScenario, SCENARIO_NAMES } from './content/scenarios.js';
 import { ymd } from './content/dates.js';
 import { BLOG_PAGES } from './http/blog.js';
+import { generatedMediaDir } from './media-src/long-recording.js';
 import { buildContentService, MEDIA_DIR } from './service.js';
 
 /** Every content path the service answers for a catalog, without the leading "/v1/". */
@@ -53,6 +54,7 @@ export async function exportContent(dir: string, scenario = 'default', now = new
     await app.close();
   }
   cpSync(MEDIA_DIR, join(dir, 'media'), { recursive: true });
+  cpSync(generatedMediaDir(), join(dir, 'media'), { recursive: true });
   for (const [page, html] of Object.entries(BLOG_PAGES)) {
     const file = join(dir, 'blog', page || 'index.html');
     mkdirSync(dirname(file), { recursive: true });

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +14,7 @@ import { contentPaths } from './export.js';
 import { catalogFor } from './content/scenarios.js';
 import { WORDS } from './content/lang.js';
 import { plainRelativePath } from './http/files.js';
+import { LONG_RECORDING, LONG_RECORDING_SECONDS, longRecordingBytes } from './media-src/long-recording.js';
 import { MEDIA_DIR, startContentService, type RunningContentService } from './service.js';
 import { get, getJson, rawGet } from './testing.js';
 import { serverDir } from './here.cjs';
@@ -110,8 +119,26 @@ describe('media', () => {
       expect(answer.headers['content-type'], address).toBe(
         TYPES[address.slice(address.lastIndexOf('.') + 1)],
       );
-      expect(answer.body.equals(readFileSync(join(MEDIA_DIR, address))), address).toBe(true);
+      const expected =
+        address === LONG_RECORDING ? longRecordingBytes() : readFileSync(join(MEDIA_DIR, address));
+      expect(answer.body.equals(expected), address).toBe(true);
     }
+  });
+
+  it('the long talk is a constant-rate stream of 1:35:01, served with ranges', async () => {
+    const file = longRecordingBytes();
+    expect(file.toString('latin1', 13, 17)).toBe('Info');
+    const frames = file.readUInt32BE(21);
+    expect(frames * (576 / 16_000)).toBeGreaterThanOrEqual(LONG_RECORDING_SECONDS);
+    expect(frames * (576 / 16_000)).toBeLessThan(LONG_RECORDING_SECONDS + 0.04);
+    expect(file.length).toBe((frames + 1) * 36);
+    const middle = 36 * 80_000;
+    const answer = await get(`${service.url}/media/${LONG_RECORDING}`, {
+      Range: `bytes=${middle}-${middle + 35}`,
+    });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${middle}-${middle + 35}/${file.length}`);
+    expect([...answer.body.subarray(0, 4)]).toEqual([0xff, 0xf3, 0x18, 0xc0]);
   });
 
   it('a Range request for a recording gives 206 with those bytes, so players can seek', async () => {
@@ -142,6 +169,8 @@ describe('media', () => {
       expect(mp3.length / 4000, name).toBeLessThan(12);
     }
     const pdf = readFileSync(join(MEDIA_DIR, 'books/path-of-seva.pdf'), 'latin1');
+    // The long talk is made by the service: it is not in the repository.
+    expect(existsSync(join(MEDIA_DIR, LONG_RECORDING))).toBe(false);
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf).toMatch(/\/Count 2\b/);
   });

@@ -19,6 +19,7 @@ import { BLOG_CSP, BLOG_PAGES } from './http/blog.js';
 import { CorsPolicy } from './http/cors.js';
 import { preferredEncoding } from './http/encoding.js';
 import { fileInside, mediaType, pathAfter, plainRelativePath } from './http/files.js';
+import { generatedMediaDir } from './media-src/long-recording.js';
 import { AREA_HEADERS, COMMON_HEADERS, type Area } from './http/headers.js';
 import { BODY_LIMIT, REQUEST_TIMEOUT, refusalOf } from './http/limits.js';
 import { contentRoutes, NOT_FOUND } from './http/routes.js';
@@ -163,6 +164,8 @@ export async function buildContentService(
     if (relative !== null && mediaType(relative)) {
       const file = fileInside(MEDIA_DIR, relative);
       if (file) return reply.type(mediaType(file)!).sendFile(file, MEDIA_DIR);
+      const generated = fileInside(generatedMediaDir(), relative);
+      if (generated) return reply.type(mediaType(generated)!).sendFile(generated, generatedMediaDir());
     }
     // The app's build keeps the files its styles refer to in a media/ folder of its own.
     if (relative !== null && appDir) {

@@ -40,6 +40,8 @@ const FILES = {
   elthavin: { file: 'katha-elthavin-en.mp3', length: '00:06', language: ENGLISH },
   dawn: { file: 'kirtan-dawn.mp3', length: '00:06', language: HINDI },
   evening: { file: 'kirtan-evening-hi.mp3', length: '00:05', language: HINDI },
+  /** Made by the service itself (media-src/long-recording.ts): a whole evening's talk. */
+  satsang: { file: 'katha-satsang-full.mp3', length: '1:35:01', language: HINDI },
 } as const;
 
 function audio(
@@ -157,6 +159,17 @@ export const AUDIOS: Audio[] = [
     bi(
       "<p>The talk of last year's Guru Purnima, on the debt we owe our teachers.</p>",
       '<p>पिछली गुरु पूर्णिमा का प्रवचन, गुरुजनों के प्रति हमारे ऋण पर।</p>',
+    ),
+  ),
+  audio(
+    3011,
+    'katha',
+    'satsang',
+    'satsang.jpg',
+    bi('An evening satsang in full', 'पूरा सांध्य सत्संग'),
+    bi(
+      '<p>The whole of a Sunday evening satsang, from the first kirtan to the closing arti.</p>',
+      '<p>रविवार के सांध्य सत्संग का पूरा प्रसारण, पहले कीर्तन से अंतिम आरती तक।</p>',
     ),
   ),
   audio(

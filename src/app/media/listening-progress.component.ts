@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 
 import { TranslatePipe } from '../core/translate.pipe';
 import { injectControlLabels } from '../ui/control-labels';
 import { clockText } from './audio-player';
 import type { PlaybackPosition } from './playback-positions';
-
-addIcons({ checkmarkCircle });
 
 /**
  * How much of a recording was heard, laid over the foot of its picture: a thin bar for one begun, a
@@ -17,11 +12,12 @@ addIcons({ checkmarkCircle });
  */
 @Component({
   selector: 'listening-progress',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (entry()?.finished) {
       <span class="finished" data-testid="finished-mark">
-        <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
+        <!-- Drawn here rather than as an icon: the home feed shows it before markup can be cleaned. -->
+        <span class="tick" aria-hidden="true">✓</span>
         {{ 'player.finished' | translate }}
       </span>
     } @else if (percent() !== undefined) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -14,7 +14,16 @@ import { asText } from '../../core/api-records';
 import { LoaderProvider } from '../../core/loader.provider';
 import type { PageName, PageParams } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { ListeningProgressComponent } from '../../media/listening-progress.component';
+import {
+  PlaybackPositionsProvider,
+  continueListening,
+  type PlaybackPosition,
+} from '../../media/playback-positions';
 import type { HomeView } from './home-feed';
+
+/** The picture of a recording that has none of its own. */
+const AUDIO_PICTURE = 'assets/imgs/audiokirtanstatic.JPG';
 
 const CATEGORY_LABELS = {
   audio: 'constant_words.audio',
@@ -38,8 +47,8 @@ export function albumOfPost(post: PostEntry): AlbumEntry {
 }
 
 /**
- * The home feed below its first screen: today's events and posts, the recent posts, the news and the
- * featured video or album. A component of its own, so that its code and styles are fetched once the
+ * The home feed below its first screen: today's events and posts, the recordings left unfinished
+ * ("Continue listening"), the recent posts, the news and the featured video or album. A component of its own, so that its code and styles are fetched once the
  * first screen has been painted; the home tab above it opens the pages and plays the videos it asks for.
  */
 @Component({
@@ -53,6 +62,7 @@ export function albumOfPost(post: PostEntry): AlbumEntry {
     IonItem,
     IonLabel,
     IonList,
+    ListeningProgressComponent,
     TranslatePipe,
     SafeMarkupPipe,
   ],
@@ -69,6 +79,36 @@ export class HomeLowerFeedComponent {
   readonly plays = output<unknown>();
 
   protected readonly categoryLabels = CATEGORY_LABELS;
+  protected readonly audioPicture = AUDIO_PICTURE;
+
+  private readonly positions = inject(PlaybackPositionsProvider);
+  /** Up to five recordings left unfinished, most recent first; it follows every change of the store. */
+  protected readonly continueItems = computed(() => continueListening(this.positions.entries()));
+
+  constructor() {
+    void this.positions.load();
+  }
+
+  /** Opens the recording's page, which goes on playing it from where it was left. */
+  protected continueListening(entry: PlaybackPosition): void {
+    const record = entry.record;
+    if (!record) return;
+    this.opens.emit({
+      page: 'PostPage',
+      params: {
+        category: record.category,
+        itemID: record.id,
+        lng: this.word,
+        picture: record.picture,
+        resume: true,
+      },
+    });
+  }
+
+  /** Takes the recording out of the block: where it was left is forgotten. */
+  protected forget(entry: PlaybackPosition): void {
+    this.positions.forget(entry.key);
+  }
 
   protected postItemClick(post: PostEntry): void {
     if (post.category === 'video') {

@@ -80,6 +80,8 @@ export class PostPage implements OnInit {
   readonly lng = input<string>();
   readonly thumbnail = input<string | null>();
   readonly thumbnailPath = input<string>();
+  /** The picture's whole address, when the opener has it that way (the home feed's "Continue listening"). */
+  readonly picture = input<string>();
   /** Opened to go on with the recording (from the home feed's "Continue listening"): it plays at once. */
   readonly resume = input<boolean>(false);
 
@@ -129,6 +131,8 @@ export class PostPage implements OnInit {
 
     if (isPresent(this.thumbnail())) {
       this.imgSrc.set(mediaAddress(this.settings.mediaBaseUrl, this.thumbnailPath(), this.thumbnail()));
+    } else if (this.picture()) {
+      this.imgSrc.set(this.picture());
     }
     const category = asText(this.category());
     const id = asText(this.itemID());
