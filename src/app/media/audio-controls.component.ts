@@ -25,7 +25,8 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
 /**
  * The one start / pause / resume button of a recording, chosen from its control state. Its name is
  * its label followed by the recording's title ("Play Audio: <title>"), so that the buttons of a list
- * can be told apart by ear; the title is hidden text, the label stays what the eye reads.
+ * can be told apart by ear: the name is hidden text (its label and the title as one run of text, so
+ * that nothing comes between them), and the label the eye reads is left out of the name.
  *
  * The list pages keep the flags on their records and change them in place, so the same object can
  * come back with other values: the control is re-read on every check of the page (`ngDoCheck`) rather
@@ -54,14 +55,16 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
       @case ('event') {
         <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
           <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
-          {{ labelKey | translate }}<span class="audio-control-name">{{ titlePart() }}</span>
+          <span aria-hidden="true">{{ labelKey | translate }}</span>
+          <span class="audio-control-name">{{ labelKey | translate }}{{ titlePart() }}</span>
         </ion-button>
       }
       @default {
+        @let label = shown === 'pause' ? ' Pause Audio' : ' Play Audio';
         <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
           <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
-          {{ shown === 'pause' ? ' Pause Audio' : ' Play Audio'
-          }}<span class="audio-control-name">{{ titlePart() }}</span>
+          <span aria-hidden="true">{{ label }}</span>
+          <span class="audio-control-name">{{ label }}{{ titlePart() }}</span>
         </ion-button>
       }
     }

@@ -91,22 +91,19 @@ export function transportNoteShown(player: PageAudioPlayer): boolean {
           (change)="timer.choose($any($event.target).value)"
         >
           @for (choice of sleepChoices; track choice) {
-            <option [value]="choice" [selected]="choice === timer.choice()">
-              {{ choiceKey(choice) | translate: { minutes: choice } }}
-            </option>
+            @let choiceText = choiceKey(choice) | translate: { minutes: choice };
+            <option [value]="choice" [selected]="choice === timer.choice()">{{ choiceText }}</option>
           }
         </select>
       </label>
       @if (left !== undefined) {
-        <span class="transport-sleep-left" data-testid="sleep-left">
-          {{ 'player.sleepLeft' | translate: { time: clock(left) } }}
-        </span>
+        @let leftText = 'player.sleepLeft' | translate: { time: clock(left) };
+        <span class="transport-sleep-left" data-testid="sleep-left">{{ leftText }}</span>
       }
     </div>
     <!-- Always there, so that screen readers announce what comes into it. -->
-    <span class="transport-live" role="status">
-      {{ p.status() === 'buffering' ? ('player.buffering' | translate) : '' }}
-    </span>
+    @let bufferingText = p.status() === 'buffering' ? ('player.buffering' | translate) : '';
+    <span class="transport-live" role="status">{{ bufferingText }}</span>
     @if (p.status() === 'buffering') {
       <p class="transport-note" data-testid="buffering" aria-hidden="true">
         <span class="transport-spinner"></span>
