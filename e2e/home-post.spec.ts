@@ -14,6 +14,8 @@ import {
 
 const postPage = (page: Page) => page.locator('page-view-latest-posts');
 const control = (page: Page) => postPage(page).locator('audio-controls ion-button');
+/** The control's label as the eye reads it. */
+const label = (page: Page) => control(page).locator('span[aria-hidden="true"]');
 const position = (page: Page) => postPage(page).getByTestId('seek-position');
 const stripTags = (text: string) => text.replace(/<[^>]+>/g, '');
 
@@ -78,20 +80,24 @@ for (const word of ['english', 'hindi'] as const) {
 
       // Not started: the musical notes and " Play Audio"; no seek bar before the first tap.
       await expect(control(page)).toHaveAttribute('data-control', 'start');
-      await expect(control(page)).toHaveText('Play Audio');
+      await expect(label(page)).toHaveText('Play Audio');
+      // Named by its label and the title, so that it is told apart from any other by ear.
+      await expect(
+        postPage(page).getByRole('button', { name: `Play Audio: ${stripTags(audio.title)}`, exact: true }),
+      ).toBeVisible();
       await expect(control(page).locator('ion-icon')).toHaveAttribute('name', 'musical-notes');
       await expect(position(page)).toHaveCount(0);
 
       await control(page).click();
       await expect(control(page)).toHaveAttribute('data-control', 'pause');
-      await expect(control(page)).toHaveText('Pause Audio');
+      await expect(label(page)).toHaveText('Pause Audio');
       // The service's length first, then the real one in the position's own form.
       await expect(postPage(page).getByTestId('seek-duration')).toHaveText(/^0:00:0\d$/);
       await expect(position(page)).toHaveText(/^0:00:0[1-9]$/);
 
       await control(page).click();
       await expect(control(page)).toHaveAttribute('data-control', 'resume');
-      await expect(control(page)).toHaveText('Play Audio');
+      await expect(label(page)).toHaveText('Play Audio');
       await expect(control(page).locator('ion-icon')).toHaveAttribute('name', 'play');
       const pausedAt = seconds((await position(page).textContent()) ?? '');
 

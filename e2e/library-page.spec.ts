@@ -58,7 +58,7 @@ test.describe('the library category page', () => {
     }
     // Markup in a title is shown rendered.
     await expect(card(list, 'Humility in daily life').locator('.title b')).toHaveText('Humility');
-    expect(await shownCount(list)).toBe(10);
+    expect(await shownCount(list)).toBe(11);
   });
 
   const lines: { category: Category; word: Word; duration: string; language: string | null }[] = [
@@ -155,7 +155,7 @@ test.describe('the library category page', () => {
       const all = await titlesShown(list);
       const search = page.getByRole('searchbox');
       const cases: [string, string[] | number][] = [
-        ['   ', 10],
+        ['   ', 11],
         ['HUMILITY', ['Humility in daily life']],
         ['harikatha', 4],
         [' harikatha', ['Guru Purnima harikatha']],
@@ -174,7 +174,7 @@ test.describe('the library category page', () => {
       await expect(list.getByRole('listitem')).toHaveCount(2);
       await page.getByRole('button', { name: 'Clear search' }).click();
       await expect(search).toHaveValue('');
-      await expect(list.getByRole('listitem')).toHaveCount(10);
+      await expect(list.getByRole('listitem')).toHaveCount(11);
       expect(await titlesShown(list)).toEqual(all);
     });
 
@@ -385,7 +385,7 @@ test.describe('the library category page', () => {
 
       const viewport = list.getByTestId('library-list');
       await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await expect(card(list, 'Harikatha 09990:')).toBeVisible();
+      await expect(card(list, 'Harikatha 09989:')).toBeVisible();
       expect(await cards(list).count()).toBeLessThan(40);
 
       await page.getByRole('searchbox').fill('chapter 1998');

@@ -359,21 +359,34 @@ test('the slider reads "12:34 of 1:35:01", and steps 15 s with the arrows and 60
   await expect(slider).toHaveAttribute('aria-valuetext', /^11:4\d of 1:35:01$/);
 });
 
-test('in Hindi the slider reads its value in Hindi and the skips carry their numbers on the icons', async ({
+test('in Hindi the slider reads its value in Hindi, and the skips look as they do in English', async ({
   page,
 }) => {
   await seedPositions(page, [satsangAt(754)]);
-  const list = await openHarikatha(page, 'hindi');
-  const talk = card(list, 'पूरा सांध्य सत्संग');
-  await talk.getByRole('button', { name: 'ऑडियो चलाएं: पूरा सांध्य सत्संग' }).click();
+  const skips = async (talk: Locator, names: string[]) => {
+    await talk
+      .getByRole('button', { name: 'Play Audio' })
+      .or(talk.getByRole('button', { name: 'ऑडियो चलाएं' }))
+      .click();
+    await expect(talk.getByTestId('seek-duration')).toHaveText('1:35:01');
+    return Promise.all(names.map((name) => talk.getByRole('button', { name }).screenshot()));
+  };
+  const english = await skips(card(await openHarikatha(page)), ['Rewind 15 seconds', 'Forward 30 seconds']);
+
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.lngSelected', '"hindi"'));
+  await page.reload();
+  await page.locator('[data-tab="media"]').click();
+  await page
+    .getByTestId('library-audios')
+    .first()
+    .getByRole('button', { name: 'हरिकथा', exact: true })
+    .click();
+  const talk = card(page.locator('page-view-all-lib'), 'पूरा सांध्य सत्संग');
+  const hindi = await skips(talk, ['15 सेकंड पीछे', '30 सेकंड आगे']);
   await expect(talk.getByRole('slider')).toHaveAttribute('aria-valuetext', /^1:35:01 में से 12:3\d$/);
-  for (const name of ['15 सेकंड पीछे', '30 सेकंड आगे']) {
-    const button = talk.getByRole('button', { name });
-    const icon = (await button.locator('ion-icon').boundingBox())!;
-    const step = (await button.locator('.transport-step').boundingBox())!;
-    const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
-    expect(Math.abs(middle(step) - middle(icon)), name).toBeLessThan(1.5);
-  }
+  // The "15" and "30" sit on the middle of their icons, as in English.
+  expect(hindi[0]!.equals(english[0]!), 'skip back').toBe(true);
+  expect(hindi[1]!.equals(english[1]!), 'skip ahead').toBe(true);
 });
 
 test('the downloads screen plays with the full player, from the place the streamed copy was left, and back', async ({

@@ -191,6 +191,8 @@ test('a session through every screen stores the two values, the answers shown an
     'CapacitorStorage.lngSelected': '"hindi"',
     'CapacitorStorage.isFirstTime': 'true',
     'CapacitorStorage.webReminderSchedule': expect.stringContaining('"id":1,'), // web reminders: a browser keeps no schedule
+    // Where the recording heard was left (here: finished), for the library's marks.
+    'CapacitorStorage.playbackPositions': expect.stringMatching(/^\[\{"key":"audio:\d+"/),
   });
   expect(state.session).toEqual({});
   // IndexedDB holds the content answers that were shown, kept for when the service cannot be

@@ -53,7 +53,7 @@ export function transportNoteShown(player: PageAudioPlayer): boolean {
         (click)="p.skip(-skipBack)"
       >
         <ion-icon name="play-back" aria-hidden="true"></ion-icon>
-        <span class="transport-step" aria-hidden="true">15</span>
+        <span class="transport-step" lang="en" aria-hidden="true">15</span>
       </button>
       <label class="transport-speed">
         <ion-icon name="speedometer-outline" aria-hidden="true"></ion-icon>
@@ -74,7 +74,7 @@ export function transportNoteShown(player: PageAudioPlayer): boolean {
         [attr.aria-label]="labels.skipAhead"
         (click)="p.skip(skipAhead)"
       >
-        <span class="transport-step" aria-hidden="true">30</span>
+        <span class="transport-step" lang="en" aria-hidden="true">30</span>
         <ion-icon name="play-forward" aria-hidden="true"></ion-icon>
       </button>
     </div>
@@ -192,9 +192,14 @@ export function transportNoteShown(player: PageAudioPlayer): boolean {
     .transport-button ion-icon {
       font-size: 1.3rem;
     }
+    /* The digits in the same Latin face in every language (also where the face is the system's
+       choice for the text's language): a Devanagari face sets them high on its tall line, off the
+       middle of the icon beside them. */
     .transport-step {
+      font-family: Roboto, 'Helvetica Neue', sans-serif;
       font-size: 0.8rem;
       font-weight: 600;
+      line-height: 1;
       font-variant-numeric: tabular-nums;
     }
     .transport-speed {
