@@ -20,6 +20,7 @@ import {
     <audio-controls
       [flags]="record"
       [appearance]="appearance()"
+      recordingTitle=" Gita "
       (start)="taps.push('start')"
       (pause)="taps.push('pause')"
       (resume)="taps.push('resume')"
@@ -62,7 +63,8 @@ describe('AudioControlsComponent', () => {
     const shown = () => ({
       control: button().getAttribute('data-control'),
       icon: (button().querySelector('ion-icon') as HTMLIonIconElement | null)?.name,
-      text: button().textContent?.trim(),
+      // The name: the label and the title, the way assistive technology reads it.
+      name: button().querySelector('.audio-control-name')?.textContent?.trim(),
     });
     return { host, button, change, shown };
   }
@@ -72,27 +74,27 @@ describe('AudioControlsComponent', () => {
       'library',
       'en',
       [
-        { control: 'start', icon: 'musical-notes', text: 'Play Audio' },
-        { control: 'pause', icon: 'pause', text: 'Pause Audio' },
-        { control: 'resume', icon: 'play', text: 'Play Audio' },
+        { control: 'start', icon: 'musical-notes', name: 'Play Audio: Gita' },
+        { control: 'pause', icon: 'pause', name: 'Pause Audio: Gita' },
+        { control: 'resume', icon: 'play', name: 'Play Audio: Gita' },
       ],
     ],
     [
       'event',
       'hi',
       [
-        { control: 'start', icon: 'musical-notes', text: 'ऑडियो चलाएं' },
-        { control: 'pause', icon: 'pause', text: 'ऑडियो रोकें' },
-        { control: 'resume', icon: 'play', text: 'ऑडियो चलाएं' },
+        { control: 'start', icon: 'musical-notes', name: 'ऑडियो चलाएं: Gita' },
+        { control: 'pause', icon: 'pause', name: 'ऑडियो रोकें: Gita' },
+        { control: 'resume', icon: 'play', name: 'ऑडियो चलाएं: Gita' },
       ],
     ],
     [
       'post',
       'hi',
       [
-        { control: 'start', icon: 'musical-notes', text: 'Play Audio' },
-        { control: 'pause', icon: 'pause', text: 'Pause Audio' },
-        { control: 'resume', icon: 'play', text: 'Play Audio' },
+        { control: 'start', icon: 'musical-notes', name: 'Play Audio: Gita' },
+        { control: 'pause', icon: 'pause', name: 'Pause Audio: Gita' },
+        { control: 'resume', icon: 'play', name: 'Play Audio: Gita' },
       ],
     ],
   ] as const)('on the %s page (%s) follows start, pause and resume', async (appearance, lang, states) => {

@@ -70,4 +70,37 @@ describe('SeekBarComponent', () => {
     await fixture.whenStable();
     expect(range.value).toBe(66);
   });
+
+  it.each([
+    ['ArrowRight', 80],
+    ['ArrowUp', 80],
+    ['ArrowLeft', 50],
+    ['ArrowDown', 50],
+    ['PageUp', 125],
+    ['PageDown', 5],
+    ['Home', 0],
+    ['End', 750],
+  ])('%s moves the knob to %s s at once', async (key, target) => {
+    const { range, host } = await render();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    range.dispatchEvent(event);
+    expect(host.changes).toEqual([target]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('leaves other keys to the range, and moves nothing while the length is unknown', async () => {
+    const { fixture, range, host } = await render();
+    range.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    host.duration.set(0);
+    await fixture.whenStable();
+    range.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    expect(host.changes).toEqual([]);
+  });
+
+  it('reads its value out as the position of the length, in the current language', async () => {
+    const { fixture } = await render();
+    const bar = fixture.debugElement.children[0]!.componentInstance as SeekBarComponent;
+    // No language chosen reads as Hindi.
+    expect(bar.valueText()).toBe('12:30 में से 1:05');
+  });
 });
