@@ -631,7 +631,10 @@ describe('PageAudioPlayer when data stops coming', () => {
     expect(player.status()).toBe('paused');
     vi.advanceTimersByTime(60_000);
     expect(player.status()).toBe('paused');
+    // The element gives up on its source while paused: no failure shows, the resume loads again.
     audio.error = { code: 2 };
+    audio.emitError();
+    expect(player.status()).toBe('paused');
     player.resume();
     expect(audio.loads).toBe(2);
     expect(audio.currentTime).toBe(754);

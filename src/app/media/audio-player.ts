@@ -335,12 +335,13 @@ export class PageAudioPlayer {
     },
     error: () => {
       // Midway, a network error is a stall like any other: the source is loaded again until data
-      // comes or the wait is given up. At the start it is a recording that cannot be played.
-      if (this.hadData && !this.failed && (this.status() === 'playing' || this.status() === 'buffering')) {
+      // comes or the wait is given up; while paused, the resume loads it again. At the start it is a
+      // recording that cannot be played.
+      if (!this.hadData) {
+        this.fail(this.generation);
+      } else if (!this.failed && this.status() !== 'paused') {
         this.beginStall();
         this.reloadWhileStalled();
-      } else {
-        this.fail(this.generation);
       }
     },
   };
