@@ -108,16 +108,18 @@ export const STEPS: Step[] = [
       await page.click(button('Harikatha', '[data-testid="library-audios"]'));
       const card = 'page-view-all-lib [data-testid="library-card"]';
       await page.see({ css: card });
-      await page.click({ ...button('Play Audio'), within: card });
-      await page.see({ ...button('Pause Audio'), within: card });
+      // Each control is named by its label and the recording's title.
+      const gita = 'Harikatha: the Gita and quiet courage';
+      await page.click({ ...button(`Play Audio: ${gita}`), within: card });
+      await page.see({ ...button(`Pause Audio: ${gita}`), within: card });
       await page.until(
         `a recording to play for ${PLAYED_SECONDS} s`,
         'const playing = probe.recordings().filter((r) => !r.paused && r.time >= arg); return playing.length ? playing : null;',
         PLAYED_SECONDS,
         (PLAYED_SECONDS + 15) * 1000,
       );
-      await page.click({ ...button('Pause Audio'), within: card });
-      await page.see({ ...button('Play Audio'), within: card });
+      await page.click({ ...button(`Pause Audio: ${gita}`), within: card });
+      await page.see({ ...button(`Play Audio: ${gita}`), within: card });
       const recordings = await page.recordings();
       if (recordings.some((recording) => !recording.paused))
         throw new Error('the recording goes on after Pause');
