@@ -85,7 +85,7 @@ const card = (list: Locator, title = TITLE) => list.getByTestId('library-card').
 const byteOf = (seconds: number) => 36 + Math.floor(seconds * 1000);
 
 /**
- * Serves the talk from the test in parts of 2 KB (two seconds of it), as a media host may, so that the
+ * Serves the talk from the test in parts of 8 KB (eight seconds of it), as a media host may, so that the
  * player asks for the rest as it goes; the next ten minutes' parts from `heldFrom` on wait until
  * `release()`, as a network gone quiet at that point (the player reads the file's end too, when it
  * starts: that part comes).
@@ -98,7 +98,7 @@ async function serveInParts(page: Page, heldFrom: number) {
     const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
     const start = range ? Number(range[1]) : 0;
     if (start >= heldFrom && start < heldFrom + 600_000) await held;
-    const end = Math.min(body.length - 1, start + 2047, range?.[2] ? Number(range[2]) : Infinity);
+    const end = Math.min(body.length - 1, start + 8191, range?.[2] ? Number(range[2]) : Infinity);
     await route.fulfill({
       status: 206,
       headers: {
@@ -179,6 +179,9 @@ test('a stall says "Buffering…" after 2 s, the session paused, and goes on fro
   const talk = card(list);
   await talk.getByRole('button', { name: 'Play Audio' }).click();
   await expect(talk.getByTestId('resume-note')).toContainText('Resumed from 0:40:20');
+  // It plays what came (a slow start may say "Buffering…" too, before the first sound)…
+  await expect.poll(async () => (await element(page)).position, { timeout: 20_000 }).toBeGreaterThan(2421);
+  // …and then waits for the part held back.
   await expect(talk.getByTestId('buffering')).toHaveText('Buffering…', { timeout: 20_000 });
   await expect(talk.locator('.transport-live')).toHaveText('Buffering…');
   await expect(talk.locator('[data-control="pause"]')).toBeVisible();
@@ -359,17 +362,32 @@ test('the slider reads "12:34 of 1:35:01", and steps 15 s with the arrows and 60
   await expect(slider).toHaveAttribute('aria-valuetext', /^11:4\d of 1:35:01$/);
 });
 
-test('in Hindi the slider reads its value in Hindi, and the skips look as they do in English', async ({
+test('in Hindi the slider reads its value in Hindi, and the skips carry their numbers as in English', async ({
   page,
 }) => {
   await seedPositions(page, [satsangAt(754)]);
+  /** How each skip button sets its number: the face, and how far its middle is from the icon's. */
   const skips = async (talk: Locator, names: string[]) => {
     await talk
       .getByRole('button', { name: 'Play Audio' })
       .or(talk.getByRole('button', { name: 'ऑडियो चलाएं' }))
       .click();
     await expect(talk.getByTestId('seek-duration')).toHaveText('1:35:01');
-    return Promise.all(names.map((name) => talk.getByRole('button', { name }).screenshot()));
+    return Promise.all(
+      names.map((name) =>
+        talk.getByRole('button', { name }).evaluate((button) => {
+          const step = button.querySelector('.transport-step')!;
+          const middle = (box: DOMRect) => box.top + box.height / 2;
+          return {
+            face: getComputedStyle(step).fontFamily,
+            offset: Math.round(
+              middle(step.getBoundingClientRect()) -
+                middle(button.querySelector('ion-icon')!.getBoundingClientRect()),
+            ),
+          };
+        }),
+      ),
+    );
   };
   const english = await skips(card(await openHarikatha(page)), ['Rewind 15 seconds', 'Forward 30 seconds']);
 
@@ -384,9 +402,9 @@ test('in Hindi the slider reads its value in Hindi, and the skips look as they d
   const talk = card(page.locator('page-view-all-lib'), 'पूरा सांध्य सत्संग');
   const hindi = await skips(talk, ['15 सेकंड पीछे', '30 सेकंड आगे']);
   await expect(talk.getByRole('slider')).toHaveAttribute('aria-valuetext', /^1:35:01 में से 12:3\d$/);
-  // The "15" and "30" sit on the middle of their icons, as in English.
-  expect(hindi[0]!.equals(english[0]!), 'skip back').toBe(true);
-  expect(hindi[1]!.equals(english[1]!), 'skip ahead').toBe(true);
+  // The "15" and "30" in the same face as in English, on the middle of their icons.
+  expect(hindi).toEqual(english);
+  expect(english.map((skip) => skip.offset)).toEqual([0, 0]);
 });
 
 test('the downloads screen plays with the full player, from the place the streamed copy was left, and back', async ({
