@@ -56,6 +56,13 @@ const cards = (page: Page, category?: string) =>
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The day of a service date text as an English reader writes it ("Jan 4, 2027"). */
+const readerDay = (text: string) =>
+  new Date(`${text.slice(0, 10)}T00:00`).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
 
 /** Records what the page's audio elements are told to do. */
 async function watchAudio(page: Page): Promise<void> {
@@ -127,7 +134,7 @@ test('two audio posts share one player: starting the second resets the first', a
   const [first, second] = [cards(page, 'audio').nth(0), cards(page, 'audio').nth(1)];
 
   // Every post shows the date of the last post; each audio post its own duration and language.
-  const date = posts.at(-1)!.event_date.slice(0, 10);
+  const date = readerDay(posts.at(-1)!.event_date);
   for (let i = 0; i < posts.length; i++)
     await expect(cards(page).nth(i)).toContainText(`Event Date: ${date}`);
   for (const [i, audio] of audios.entries()) {
@@ -178,7 +185,7 @@ test('a video post is handed to the video player', async ({ page }) => {
   expect(posts.length).toBeGreaterThan(0);
   expect(posts.every((p) => p.category === 'video')).toBe(true);
 
-  const date = posts.at(-1)!.event_date.slice(0, 10);
+  const date = readerDay(posts.at(-1)!.event_date);
   for (const [i, video] of posts.entries()) {
     const card = cards(page, 'video').nth(i);
     await expect(card).toContainText(`Event Date: ${date}`);

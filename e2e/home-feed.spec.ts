@@ -5,7 +5,7 @@ import {
   HEADINGS,
   type Json,
   type Word,
-  mediumDate,
+  readerDate,
   openHome,
   opened,
   serveHome,
@@ -45,20 +45,18 @@ for (const word of ['english', 'hindi'] as const) {
       for (const [i, event] of events.entries()) {
         const card = todayCards(page).nth(i);
         await expect(card).toContainText(stripTags(event.title));
-        await expect(card).toContainText(word === 'english' ? mediumDate(event.date) : event.date);
+        await expect(card).toContainText(readerDate(event.date, word));
         await expect(card.getByRole('listitem')).toHaveText(
           record.posts_today.map((p: Json) => stripTags(p.title)),
         );
       }
 
-      // The first four of the eight recent posts, dated in English only.
+      // The first four of the eight recent posts, dated as a reader of the language writes a date.
       await expect(page.getByRole('heading', { name: headings.recent })).toBeVisible();
       await expect(tiles(page)).toHaveCount(4);
       for (const [i, post] of record.recent_posts.slice(0, 4).entries()) {
         await expect(tiles(page).nth(i)).toContainText(stripTags(post.title));
-        await expect(tiles(page).nth(i)).toContainText(
-          word === 'english' ? mediumDate(post.date) : post.date,
-        );
+        await expect(tiles(page).nth(i)).toContainText(readerDate(post.date, word));
       }
 
       // News: an article, a video, an article and a notice: the last article shows.

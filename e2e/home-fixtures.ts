@@ -100,8 +100,11 @@ export const HEADINGS: Record<Word, { saying: string; recent: string; news: stri
   hindi: { saying: 'दिव्य उपदेश', recent: 'नये पोस्ट', news: 'संवाद', featured: 'विशेष रुप से प्रदर्शित पोस्ट' },
 };
 
-/** The en-US medium form of a "YYYY-MM-DD" date, read as a local date. */
-export function mediumDate(text: string): string {
+/** A service date ("2027-01-04") as a reader of the language writes it: "Jan 4, 2027", "4 जनवरी 2027". */
+export function readerDate(text: string, word: Word): string {
   const [year, month, day] = text.split('-').map(Number) as [number, number, number];
-  return new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(new Date(year, month - 1, day));
+  const [locale, dateStyle] = word === 'english' ? ['en-US', 'medium'] : ['hi-IN', 'long'];
+  return new Intl.DateTimeFormat(locale, { dateStyle } as Intl.DateTimeFormatOptions).format(
+    new Date(year, month - 1, day),
+  );
 }

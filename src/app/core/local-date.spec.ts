@@ -1,4 +1,6 @@
-import { readLocalDate } from './local-date';
+import fc from 'fast-check';
+
+import { readLocalDate, readerDate, readerDateTime, readerTime } from './local-date';
 
 describe('readLocalDate', () => {
   it.each<[string, Date]>([
@@ -74,5 +76,39 @@ describe('readLocalDate', () => {
     ['an object whose text conversion throws', throwing],
   ])('gives null for %s, without throwing', (_, value) => {
     expect(readLocalDate(value)).toBeNull();
+  });
+});
+
+describe('readerDate and readerTime', () => {
+  it.each([
+    [new Date(2027, 0, 4, 18, 30), 'english', 'Jan 4, 2027, 6:30\u202fPM'],
+    [new Date(2027, 0, 4, 18, 30), 'hindi', '4 जनवरी 2027, 6:30 pm'],
+    [new Date(2026, 11, 31, 0, 5), 'english', 'Dec 31, 2026, 12:05\u202fAM'],
+    [new Date(2026, 8, 9, 12, 0), 'hindi', '9 सितंबर 2026, 12:00 pm'],
+  ] as const)('%s in %s reads %j', (date, word, text) => {
+    expect(readerDateTime(date, word)).toBe(text);
+  });
+
+  it('writes every date and time as the platform writes them in en-US and hi-IN', () => {
+    const forms = {
+      english: ['en-US', { dateStyle: 'medium' }],
+      hindi: ['hi-IN', { dateStyle: 'long' }],
+    } as const;
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
+        fc.constantFrom('english', 'hindi' as const),
+        (at, word) => {
+          const [locale, date] = forms[word];
+          expect(readerDate(at, word)).toBe(new Intl.DateTimeFormat(locale, date).format(at));
+          // ICU versions differ in the space before the half of the day (a narrow no-break one in the
+          // browsers', a plain one in some of Node's).
+          const spaced = (text: string) => text.replace(/\s/g, ' ');
+          expect(spaced(readerTime(at, word))).toBe(
+            spaced(new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(at)),
+          );
+        },
+      ),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import type { LanguageWord } from './loader.provider';
+
 /**
  * The one reading of the content service's date texts. The service writes a local calendar date and
  * wall-clock time without a zone ("2026-03-05" or "2026-03-05 18:30:00"), so a text is read as that
@@ -37,19 +39,49 @@ export function readLocalDate(text: unknown): Date | null {
   return exact ? date : null;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const HINDI_MONTHS = [
+  'जनवरी',
+  'फ़रवरी',
+  'मार्च',
+  'अप्रैल',
+  'मई',
+  'जून',
+  'जुलाई',
+  'अगस्त',
+  'सितंबर',
+  'अक्टूबर',
+  'नवंबर',
+  'दिसंबर',
+];
 
 /**
- * The en-US medium form of a date ("Jun 5, 2018"), written out rather than asked of Intl: the first
- * Intl formatter a page makes loads the platform's locale data, some 20 ms on a desktop and far more
- * on a phone, and a screen's first paint would pay it.
+ * A date as a reader of the language writes it: "Jan 4, 2027" (the en-US medium form) or
+ * "4 जनवरी 2027" (the hi-IN long form). Written out rather than asked of Intl: the first Intl
+ * formatter a page makes loads the platform's locale data, some 20 ms on a desktop and far more on a
+ * phone, and a screen's first paint would pay it (the home feed's dates, the saved-content note).
  */
-export const englishMediumDate = (date: Date): string =>
-  `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+export function readerDate(date: Date, word: LanguageWord): string {
+  return word === 'english'
+    ? `${ENGLISH_MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`
+    : `${date.getDate()} ${HINDI_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
 
-/** The en-US short form of a time of day ("6:30 PM", a narrow no-break space before the half), likewise. */
-export function englishShortTime(date: Date): string {
+/**
+ * A time of day likewise: "6:30 PM" in English (a narrow no-break space before the half, as en-US
+ * writes it), "6:30 pm" in Hindi (as hi-IN does).
+ */
+export function readerTime(date: Date, word: LanguageWord): string {
   const hours = date.getHours();
   const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes}\u202f${hours < 12 ? 'AM' : 'PM'}`;
+  const half = hours < 12 ? 'AM' : 'PM';
+  return word === 'english'
+    ? `${hours % 12 || 12}:${minutes}\u202f${half}`
+    : `${hours % 12 || 12}:${minutes} ${half.toLowerCase()}`;
+}
+
+/** A date and its time of day: "Jan 4, 2027, 6:30 PM", "4 जनवरी 2027, 6:30 pm". */
+export function readerDateTime(date: Date, word: LanguageWord): string {
+  return `${readerDate(date, word)}, ${readerTime(date, word)}`;
 }

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { TranslatePipe } from '../core/translate.pipe';
-import { englishMediumDate, englishShortTime } from '../core/local-date';
+import { readerDateTime } from '../core/local-date';
 import { LoaderProvider, type LanguageWord } from '../core/loader.provider';
 
 /**
- * When kept content arrived, as a reader of the screen's language writes a date and a time. The note
- * stands above the home feed of a start without a network: in English it is written out ("Mar 5, 2026,
- * 6:30 PM"), so that the start does not wait for the platform's locale data; Hindi asks Intl.
+ * When kept content arrived, as a reader of the screen's language writes a date and a time ("Mar 5,
+ * 2026, 6:30 PM", "5 मार्च 2026, 6:30 pm"). The note stands above the home feed of a start without a
+ * network, which does not wait for the platform's locale data (`core/local-date.ts`).
  */
 export function savedDateText(savedAt: Date | undefined, word: LanguageWord): string | undefined {
   if (!(savedAt instanceof Date) || !Number.isFinite(savedAt.getTime())) return undefined;
-  if (word === 'english') return `${englishMediumDate(savedAt)}, ${englishShortTime(savedAt)}`;
-  return new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium', timeStyle: 'short' }).format(savedAt);
+  return readerDateTime(savedAt, word);
 }
 
 /**

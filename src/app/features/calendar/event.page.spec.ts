@@ -17,11 +17,17 @@ describe('postPicture', () => {
 
 describe('eventDateOf', () => {
   it.each([
-    [[{ event_date: '2026-03-05 07:00:00' }, { event_date: '2026-03-06 19:00:00' }], '2026-03-06'],
-    [[{ event_date: '2026-03-05' }], '2026-03-05'],
-    [[{ event_date: '2026-03-05 07:00:00' }, {}], ''],
-    [[], ''],
-  ])('%j gives %j', (posts, date) => {
-    expect(eventDateOf(posts)).toBe(date);
+    [
+      [{ event_date: '2026-03-05 07:00:00' }, { event_date: '2026-03-06 19:00:00' }],
+      'english',
+      'Mar 6, 2026',
+    ],
+    [[{ event_date: '2026-03-06 19:00:00' }], 'hindi', '6 मार्च 2026'],
+    [[{ event_date: '2026-03-05' }], 'english', 'Mar 5, 2026'],
+    [[{ event_date: 'soon' }], 'english', 'soon'],
+    [[{ event_date: '2026-03-05 07:00:00' }, {}], 'english', ''],
+    [[], 'hindi', ''],
+  ] as const)('%j in %s gives %j', (posts, word, date) => {
+    expect(eventDateOf(posts, word)).toBe(date);
   });
 });

@@ -33,7 +33,8 @@ import {
   type PostsOfDayRecord,
 } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
-import { LoaderProvider } from '../../core/loader.provider';
+import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
+import { readLocalDate, readerDate } from '../../core/local-date';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
@@ -77,10 +78,19 @@ const CATEGORY_LABELS: Record<string, string> = Object.assign(Object.create(null
   video: 'constant_words.video',
 });
 
-/** The date shown with every post: the date part of the last post's event date. */
-export function eventDateOf(posts: readonly DayPostEntry[]): string {
+/**
+ * The date shown with every post: the date part of the last post's event date, as a reader of the
+ * language writes it ("Jan 4, 2027", "4 जनवरी 2027"); a text that is no date is shown as received.
+ */
+export function eventDateOf(posts: readonly DayPostEntry[], word: LanguageWord): string {
   const last = posts[posts.length - 1];
-  return last ? asText(last.event_date).slice(0, 10) : '';
+  return last ? dayText(asText(last.event_date).slice(0, 10), word) : '';
+}
+
+/** The calendar day of a date text ("2027-01-04", a time of day after it allowed) for a reader. */
+function dayText(text: string, word: LanguageWord): string {
+  const date = readLocalDate(text.trim().split(/[\sT]/, 1)[0]);
+  return date ? readerDate(date, word) : text;
 }
 
 /** The picture of a post: its own when it has one, else the app's picture for its category. */
@@ -234,7 +244,7 @@ export class EventPage implements OnInit {
         }),
       ),
     );
-    this.eventDate.set(eventDateOf(posts));
+    this.eventDate.set(eventDateOf(posts, this.word));
     this.showNoItems.set(posts.length === 0);
   }
 

@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { EMPTY_HOME, displayDate, homeView, newsCard, postIcon, postPicture } from './home-feed';
+import {
+  EMPTY_HOME,
+  displayDate,
+  homeView,
+  newsCard,
+  postIcon,
+  postPicture,
+} from './home-feed';
 
 const BASE = 'https://media.example/';
 
@@ -23,22 +30,25 @@ describe('displayDate', () => {
     ['', 'english', ''],
     [undefined, 'english', ''],
     [{ year: 2018 }, 'english', ''],
-    // Hindi shows the text exactly as received.
-    ['2018-06-05', 'hindi', '2018-06-05'],
+    // Hindi writes the date as a Hindi reader does; a text it cannot read stays as received.
+    ['2018-06-05', 'hindi', '5 जून 2018'],
+    ['2024-01-01 23:30:00', 'hindi', '1 जनवरी 2024'],
     ['५ जून २०१८', 'hindi', '५ जून २०१८'],
   ] as const)('%j in %s reads %j', (value, word, shown) => {
     expect(displayDate(value, word)).toBe(shown);
   });
 
-  it('writes every date as the platform writes the en-US medium form', () => {
-    const medium = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
+  it('writes every date as the platform writes the en-US medium and the hi-IN long form', () => {
+    const english = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
+    const hindi = new Intl.DateTimeFormat('hi-IN', { dateStyle: 'long' });
     fc.assert(
       fc.property(
         fc.date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
         (at) => {
           const text = `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
           const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-          expect(displayDate(text, 'english')).toBe(medium.format(day));
+          expect(displayDate(text, 'english')).toBe(english.format(day));
+          expect(displayDate(text, 'hindi')).toBe(hindi.format(day));
         },
       ),
     );
@@ -227,10 +237,10 @@ describe('homeView', () => {
     expect(homeView({ recent_posts }, 'english', BASE).recentPosts.map((p) => p.title)).toEqual(titles);
   });
 
-  it('dates the tiles in English only', () => {
+  it("dates the tiles in the reader's language", () => {
     const record = { recent_posts: [post(1)] };
     expect(homeView(record, 'english', BASE).recentPosts[0]?.date).toBe('Jun 5, 2018');
-    expect(homeView(record, 'hindi', BASE).recentPosts[0]?.date).toBe('2018-06-05');
+    expect(homeView(record, 'hindi', BASE).recentPosts[0]?.date).toBe('5 जून 2018');
   });
 
   it.each([

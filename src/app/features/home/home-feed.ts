@@ -11,7 +11,7 @@ import {
   mediaAddress,
 } from '../../core/api-records';
 import type { LanguageWord } from '../../core/loader.provider';
-import { englishMediumDate, readLocalDate } from '../../core/local-date';
+import { readLocalDate, readerDate } from '../../core/local-date';
 
 /**
  * What the home feed shows, made from one home record. Building it is a pure function of the record,
@@ -167,18 +167,17 @@ export function postPicture(post: Fields, mediaBaseUrl: string): string {
 }
 
 /**
- * A date as the feed shows it. In English every "-" becomes "/" and the text is read as a local
- * calendar date (year/month/day, a time of day after it is allowed and ignored), shown in the en-US
- * medium form ("Jun 5, 2018") whatever the app's language. A text that is no such date is shown as
- * received, as is every date in Hindi.
+ * A date as the feed shows it: the text is read as a local calendar date (year-month-day or
+ * year/month/day, a time of day after it is allowed and ignored) and written as a reader of the
+ * language writes a date ("Jun 5, 2018", "5 जून 2018"). A text that is no such date is shown as
+ * received.
  */
 export function displayDate(value: unknown, word: LanguageWord): string {
   const text = asText(value);
-  if (word !== 'english') return text;
   // The reader gets the date alone: the text up to the first whitespace or "T", where a time may follow.
   const day = text.replace(/-/g, '/').trimStart().split(/[\sT]/, 1)[0];
   const date = readLocalDate(day);
-  return date ? englishMediumDate(date) : text;
+  return date ? readerDate(date, word) : text;
 }
 
 function postView(post: PostEntry, word: LanguageWord, mediaBaseUrl: string): PostView {
