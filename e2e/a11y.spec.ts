@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { clippedTexts } from './clipped-texts';
 import { type Word, openHome, serveHome } from './home-fixtures';
 
 type Scheme = 'light' | 'dark';
@@ -416,58 +417,6 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       });
     }
   });
-}
-
-/**
- * Text that the scaled page cuts off: containers that clip (overflow hidden or clip) whose content is
- * wider or taller than they are, and scrolling areas that scroll sideways. Walks open shadow roots.
- * Clips that are part of the design are left out: the collapsed saying (five lines, opened by its
- * arrow), the overlay cards' three-line descriptions, the list titles held to two lines, one-line
- * labels that end in an ellipsis, and the tab bar, which scrolls sideways by design.
- */
-const INTENDED_CLIPS = [
-  '.saying-card:not(.expanded) .saying-text',
-  '.saying-card:not(.expanded) .saying-body',
-  '.saying-card:not(.expanded)',
-  '.clipped',
-  'tab-row',
-];
-
-async function clippedTexts(page: Page, intendedClips = INTENDED_CLIPS): Promise<string[]> {
-  return page.evaluate((intendedList) => {
-    const intended = intendedList.join(',') || ':not(*)';
-    const found: string[] = [];
-    const describe = (element: Element) =>
-      `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''}.${Array.from(element.classList).slice(0, 3).join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-    const visit = (scope: ParentNode) => {
-      for (const element of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
-        if (element.shadowRoot) visit(element.shadowRoot);
-        if (!element.checkVisibility()) continue;
-        // Text kept for assistive technology only sits in a 1 × 1 box on purpose.
-        if (element.clientWidth <= 1 && element.clientHeight <= 1) continue;
-        const host = (element.getRootNode() as ShadowRoot).host;
-        if (element.closest(intended) || host?.closest(intended)) continue;
-        const style = getComputedStyle(element);
-        if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') continue;
-        const wide = element.scrollWidth > element.clientWidth + 1;
-        const tall = element.scrollHeight > element.clientHeight + 1;
-        if (!wide && !tall) continue;
-        const clipX = ['hidden', 'clip'].includes(style.overflowX);
-        const clipY = ['hidden', 'clip'].includes(style.overflowY);
-        const scrollsX = ['auto', 'scroll'].includes(style.overflowX);
-        if ((wide && (clipX || scrollsX)) || (tall && clipY)) {
-          // Only a clip that cuts text off counts: an empty or picture-only container loses no words.
-          if (!(element.innerText ?? element.textContent ?? '').trim()) continue;
-          found.push(
-            `${describe(element)} ${element.clientWidth}×${element.clientHeight} holds ${element.scrollWidth}×${element.scrollHeight}`,
-          );
-        }
-      }
-    };
-    visit(document);
-    if (document.documentElement.scrollWidth > innerWidth) found.push(`the page scrolls sideways`);
-    return found;
-  }, intendedClips);
 }
 
 const doubleText = (page: Page) => page.addStyleTag({ content: 'html { font-size: 200% !important; }' });

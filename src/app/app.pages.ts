@@ -41,4 +41,7 @@ export const APP_PAGES: PageRegistry = {
   DownloadsPage: afterMarkupCleaner(() =>
     import('./features/downloads/downloads.page').then((m) => m.DownloadsPage),
   ),
+  TextSizePage: afterMarkupCleaner(() =>
+    import('./features/settings/text-size.page').then((m) => m.TextSizePage),
+  ),
 };

@@ -24,6 +24,7 @@ export interface PageRegistry {
   BranchesPage: PageRef;
   LicencesPage: PageRef;
   DownloadsPage: PageRef;
+  TextSizePage: PageRef;
 }
 
 export type PageName = keyof PageRegistry;

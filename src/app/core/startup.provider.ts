@@ -11,6 +11,7 @@ import { DeviceSetupProvider } from '../platform/device-setup.provider';
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
 import { STORED_FIRST_RUN, STORED_LANGUAGE } from '../platform/stored-values';
 import { RemindersProvider } from './reminders.provider';
+import { TextSizeProvider } from './text-size.provider';
 import { PAGE_RETRY_DELAYS, firstScreenRetryDelays, retriedLoad } from './retried-load';
 import { TranslationsProvider } from './translations.provider';
 import { markupCleanerReady } from './trusted-types';
@@ -38,6 +39,9 @@ export class StartupProvider {
   private readonly navigation = inject(NavigationProvider);
   private readonly earlyRequests = inject(EarlyRequestsProvider);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly textSize = inject(TextSizeProvider);
+  /** The reader's text size, applied before the first screen is shown, so that it is drawn once. */
+  private textSizeRestored: Promise<void> = Promise.resolve();
 
   async start(showRoot: ShowRoot): Promise<void> {
     await this.device.ready();
@@ -47,6 +51,7 @@ export class StartupProvider {
     void this.setup.lockPortrait();
     void this.setup.setStatusBarDefault();
     this.offlineAlert.watch();
+    this.textSizeRestored = this.textSize.restore();
     // A read that fails is the absent case: no language stored.
     const firstScreen = this.store.get(STORED_LANGUAGE).then(
       (word) => this.open(firstScreenFor(word), showRoot),
@@ -124,7 +129,9 @@ export class StartupProvider {
         },
         () => undefined,
       );
-      showRoot(await dashboard, { lng: screen.stored });
+      const page = await dashboard;
+      await this.textSizeRestored;
+      showRoot(page, { lng: screen.stored });
     } catch (error) {
       // Its code is tried until it comes (`core/retried-load.ts`): what ends here is a failure to show it.
       console.error('[start-up] the dashboard could not be shown', error);
@@ -142,7 +149,9 @@ export class StartupProvider {
     // Its labels are requested now, before the screen is built.
     this.translations.useLanguage(screen.labels);
     try {
-      showRoot(await this.navigation.load(screen.page, firstScreenRetryDelays()));
+      const page = await this.navigation.load(screen.page, firstScreenRetryDelays());
+      await this.textSizeRestored;
+      showRoot(page);
     } catch (error) {
       console.error('[start-up] the language choice could not be shown', error);
     }

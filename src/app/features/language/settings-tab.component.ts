@@ -9,7 +9,13 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronForward, documentTextOutline, downloadOutline } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  chevronForward,
+  documentTextOutline,
+  downloadOutline,
+  textOutline,
+} from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, languageWord, type LanguageWord } from '../../core/loader.provider';
@@ -18,6 +24,7 @@ import { CONTROL_LABELS } from '../../ui/control-labels';
 import { DeviceProvider } from '../../platform/device.provider';
 import { KeyValueStoreProvider } from '../../platform/key-value-store.provider';
 import { STORED_LANGUAGE } from '../../platform/stored-values';
+import { TextSizeProvider } from '../../core/text-size.provider';
 import { TranslationsProvider } from '../../core/translations.provider';
 import { LANGUAGE_PICTURES } from '../../start/start-plan';
 
@@ -66,6 +73,7 @@ export class SettingsTabComponent {
 
   protected readonly languages = LANGUAGE_SETTINGS;
   protected readonly licencesLabel = CONTROL_LABELS[this.loader.languageWord].licences;
+  protected readonly textSize = inject(TextSizeProvider).size;
   /** The code whose entry carries the tick: the current language when the tab was created. */
   protected readonly selectedLng = signal(this.loader.lang);
   /** The stored word and the dialog's name of the entry tapped last. */
@@ -74,12 +82,16 @@ export class SettingsTabComponent {
   private dialogOpen = false;
 
   constructor() {
-    addIcons({ checkmarkCircle, chevronForward, documentTextOutline, downloadOutline });
+    addIcons({ checkmarkCircle, chevronForward, documentTextOutline, downloadOutline, textOutline });
   }
 
   /** The recordings and books saved on the device. */
   openDownloads(): void {
     void this.navigation.push(this.host.nativeElement, 'DownloadsPage', {});
+  }
+
+  openTextSize(): void {
+    void this.navigation.push(this.host.nativeElement, 'TextSizePage', {});
   }
 
   viewLicences(): void {
