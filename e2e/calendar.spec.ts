@@ -136,7 +136,7 @@ test('an empty or failed event list gives an empty month', async ({ page }) => {
     route.fulfill({ status: 500, json: { error: 'down' } }),
   );
   await openCalendar(page);
-  await expect(calendar(page).getByText('No events to display')).toBeVisible();
+  await expect(calendar(page).getByText('No events this month.')).toBeVisible();
   await expect(eventRows(page)).toHaveCount(0);
 });
 
@@ -194,14 +194,14 @@ test('a list slower than 3.5 s: the month is built empty, the note stays, and th
   await page.locator('[data-tab="calendar"]').click();
   await expect(page.getByTestId('calendar-loading')).toBeVisible();
   await page.clock.runFor(3500);
-  await expect(calendar(page).getByText('No events to display')).toBeVisible();
+  await expect(calendar(page).getByText('No events this month.')).toBeVisible();
   await expect(page.getByTestId('calendar-loading')).toBeVisible();
   release();
   await expect(rowOf(page, 'Late arrival')).toHaveCount(1);
   await expect(page.getByTestId('calendar-loading')).toHaveCount(0);
 });
 
-test("Hindi: the widget's own month, weekday and empty-month texts; Today stays English", async ({
+test("Hindi: the widget's own month and weekday names, the app's own empty-month sentence; Today stays English", async ({
   page,
 }) => {
   const today = new Date();
@@ -213,7 +213,7 @@ test("Hindi: the widget's own month, weekday and empty-month texts; Today stays 
   await openCalendar(page, 'hindi');
   const hindiMonth = (d: Date) => d.toLocaleString('hi', { month: 'long', year: 'numeric' });
   await expect(calendar(page).locator('.fc-toolbar-title')).toHaveText(hindiMonth(today));
-  await expect(calendar(page).getByText('कोई घटनाओं को प्रदर्शित करने के लिए')).toBeVisible();
+  await expect(calendar(page).getByText('इस महीने कोई कार्यक्रम नहीं है।')).toBeVisible();
   await expect(calendar(page).getByRole('button', { name: 'Today' })).toHaveText('Today');
 
   await calendar(page).getByRole('button', { name: 'अगला महीना' }).click();
@@ -272,4 +272,57 @@ test('links in a description look like links; a tapped arrow keeps no focus ring
   const previous = calendar(page).getByRole('button', { name: 'Previous month' });
   await expect(previous).toBeFocused();
   await expect(previous).toHaveCSS('outline-style', 'solid');
+});
+
+test('a tap on bold words inside a description link opens the link, not the event page', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.route(
+    '**/v1/english/events',
+    serveEvents([
+      {
+        event_id: 4,
+        title: 'Linked in bold',
+        event_date: `${ymd(new Date())} 09:00:00`,
+        description: '<p>See <a href="https://quenadal.example.org/arti"><b>the details</b></a></p>',
+      },
+    ]),
+  );
+  await openCalendar(page);
+  await rowOf(page, 'Linked in bold').locator('b', { hasText: 'the details' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://quenadal.example.org/arti']);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // The row itself still opens its page.
+  await rowOf(page, 'Linked in bold').locator('.fc-list-event-title > a').click();
+  await expect(page.locator('ion-modal page-event')).toBeVisible();
+});
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("today's rows and the home's today card take the theme's dark today colour", async ({ page }) => {
+    await openCalendar(page);
+    const today = calendar(page).locator('tr.fc-list-event.today-row').first();
+    const [background, text] = await today.evaluate((row) => {
+      const style = getComputedStyle(row);
+      return [style.backgroundColor, style.color];
+    });
+    expect(background).toBe('rgb(59, 44, 20)');
+    expect(text).toBe('rgb(251, 236, 208)');
+
+    await page.locator('[data-tab="home"]').click();
+    await expect(page.getByTestId('today-card').first().locator('ion-card-header')).toHaveCSS(
+      'background-color',
+      'rgb(59, 44, 20)',
+    );
+  });
 });

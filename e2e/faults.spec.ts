@@ -250,7 +250,7 @@ const SCREENS: Screen[] = [
     open: showCalendar,
     close: (page) => selectTab(page, 'about'),
     failed: async (page) => {
-      await expect(page.getByTestId('calendar').getByText('No events to display')).toBeVisible();
+      await expect(page.getByTestId('calendar').getByText('No events this month.')).toBeVisible();
       await expect(page.getByTestId('calendar').locator('tr.fc-list-event')).toHaveCount(0);
     },
     shown: (page) => expect(todayRow(page)).toBeVisible(),

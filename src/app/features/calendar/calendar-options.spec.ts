@@ -216,10 +216,9 @@ describe('drawEventRow', () => {
     ['yesterday', new Date(2026, 2, 13, 23, 59), false],
     ['the same day a month later', new Date(2026, 3, 14, 9, 0), false],
     ['the same day a year earlier', new Date(2025, 2, 14, 9, 0), false],
-  ])('colours a row of %s: %s', (_, start, coloured) => {
+  ])('marks a row of %s as today: %s', (_, start, marked) => {
     const el = row();
     drawEventRow(el, event('', start), today);
-    // The style reads back in rgb() form: #F9E4B7.
-    expect(el.style.backgroundColor).toBe(coloured ? 'rgb(249, 228, 183)' : '');
+    expect(el.classList.contains('today-row')).toBe(marked);
   });
 });

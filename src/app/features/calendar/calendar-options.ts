@@ -8,8 +8,14 @@ import { safeMarkupFragment } from '../../ui/safe-markup-fragment';
 /** The colour of an event the service marks as highlighted. */
 export const HIGHLIGHT_COLOUR = '#f2b320';
 
-/** The background of the rows of events that fall on today's date. */
-export const TODAY_ROW_COLOUR = '#F9E4B7';
+/**
+ * What an empty month says, in the app's own words: the widget's Hindi for it is no sentence
+ * ("कोई घटनाओं को प्रदर्शित करने के लिए").
+ */
+export const EMPTY_MONTH_NOTE: Readonly<Record<'english' | 'hindi', string>> = {
+  english: 'No events this month.',
+  hindi: 'इस महीने कोई कार्यक्रम नहीं है।',
+};
 
 /** The name of the one view the calendar shows: all events of a month as a list grouped by day. */
 export const MONTH_LIST_VIEW = 'agendaFourDay';
@@ -76,8 +82,9 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 /**
  * Finishes a drawn event row: the description goes under the title after a blank line, as markup
  * cleaned like every other service markup of the app and appended as nodes (never as markup text),
- * and a row of today's date gets the today colour. `loadsFrom`: the origins pictures in the
- * description may load from (relative addresses always may).
+ * and a row of today's date is marked "today-row", which the theme's today colour paints (#F9E4B7 in
+ * the light scheme, a dark one in the dark). `loadsFrom`: the origins pictures in the description may
+ * load from (relative addresses always may).
  */
 export function drawEventRow(
   row: HTMLElement,
@@ -95,10 +102,7 @@ export function drawEventRow(
     note.append(clean);
     titleCell.append(row.ownerDocument.createElement('br'), ' ', row.ownerDocument.createElement('br'), note);
   }
-  if (event.start && isSameLocalDay(event.start, today)) {
-    row.style.backgroundColor = TODAY_ROW_COLOUR;
-    row.classList.add('today-row');
-  }
+  if (event.start && isSameLocalDay(event.start, today)) row.classList.add('today-row');
 }
 
 export interface CalendarHooks {
@@ -141,6 +145,7 @@ export function buildCalendarOptions({
   return {
     plugins: [listPlugin],
     ...(word === 'hindi' ? { locales: [hindiLocale], locale: 'hi' } : { locale: 'en' }),
+    noEventsText: EMPTY_MONTH_NOTE[word ?? 'english'],
     headerToolbar: { left: 'prev,title,next today', center: '', right: '' },
     buttonText: { today: 'Today' },
     ...(monthArrowNames && {

@@ -121,8 +121,9 @@ export class CalendarTabComponent {
 
   /** Opens the event page, with its own navigation stack, in a modal over the dashboard. */
   private async openEvent({ event, jsEvent }: EventClickArg): Promise<void> {
-    // A tap on a link of a description belongs to the app-wide link rule, not to the event.
-    if (jsEvent.target instanceof Element && jsEvent.target.matches('a[href]')) return;
+    // A tap on a link of a description (or on its bold or italic words) belongs to the app-wide link
+    // rule, not to the event.
+    if (jsEvent.target instanceof Element && jsEvent.target.closest('a[href]')) return;
     const record = recordOf(event);
     if (!record || this.eventOpen) return;
     this.eventOpen = true;
