@@ -50,6 +50,18 @@ test.describe('licences', () => {
     await expect(page.locator('page-licences').getByRole('button', { name: 'वापस' })).toBeVisible();
   });
 
+  test('the entry follows a language changed in the settings at once', async ({ page }) => {
+    await openWithStoredLanguage(page, 'english');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const settings = page.locator('more');
+    await expect(settings.getByRole('button', { name: 'Licences', exact: true })).toBeVisible();
+    await settings.getByRole('button', { name: 'हिंदी', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await expect(settings.getByRole('button', { name: 'लाइसेंस', exact: true })).toBeVisible();
+    await settings.getByRole('button', { name: 'लाइसेंस', exact: true }).click();
+    await expect(page.locator('page-licences ion-title')).toHaveText('लाइसेंस');
+  });
+
   test('a missing list says so and leaves the page usable', async ({ page }) => {
     await page.route('**/assets/licences.json', (route) => route.fulfill({ status: 404, body: '' }));
     await openLicences(page, 'english', 'Settings', 'Licences');

@@ -86,17 +86,25 @@ test('a back taken before the app has settled is answered once it has', async ({
   await page.waitForURL('about:blank');
 });
 
-test('a dialog that waits for an answer stays, and the app with it', async ({ page }) => {
+test('back closes the language dialog as "LATER" does, and leaves the settings tab under it', async ({
+  page,
+}) => {
   await openFromBlank(page);
   await page.locator('[data-tab="more"]').click();
   await page.locator('more button.language').nth(1).click();
   const dialog = page.locator('ion-alert');
-  await expect(dialog).toBeVisible();
-
-  // As with the device back key: the question stays until it is answered.
-  await browserBack(page);
   await expect(dialog.getByRole('button', { name: 'LATER' })).toBeVisible();
-  await dialog.getByRole('button', { name: 'LATER' }).click();
+
+  await browserBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('more button.language').first()).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  expect(page.url()).not.toBe('about:blank');
+
+  // The device back key closes it too.
+  await page.locator('more button.language').nth(1).click();
+  await expect(dialog.getByRole('button', { name: 'LATER' })).toBeVisible();
+  await pressDeviceBack(page);
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 

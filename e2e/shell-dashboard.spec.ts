@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
+import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -214,11 +214,8 @@ test.describe('settings tab', () => {
     expect(await storedWord(page)).toBe('"english"');
     await page.screenshot({ path: '/tmp/shell-dialog.png' });
 
-    // a tap outside the dialog leaves it open
+    // a tap outside the dialog leaves it open (the back key closes it as "LATER" does: polish-back)
     await page.mouse.click(10, 10);
-    await expect(dialog(page)).toBeVisible();
-    // so does the back key
-    await pressDeviceBack(page);
     await expect(dialog(page)).toBeVisible();
 
     await dialog(page).getByRole('button', { name: 'LATER' }).click();
@@ -229,6 +226,32 @@ test.describe('settings tab', () => {
     // the next start takes the tapped language
     await page.reload();
     await expect(tab(page, 'Home')).toBeVisible();
+  });
+
+  test.describe('in the iOS mode', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+    });
+
+    test("the dialog's two buttons meet at iOS's divider line, without a gap", async ({ page }) => {
+      await openSettings(page, 'English', 'Settings');
+      await expect(page.locator('html')).toHaveClass(/\bios\b/);
+      await entry(page, 'हिंदी').click();
+      const [later, yes] = [
+        dialog(page).getByRole('button', { name: 'LATER' }),
+        dialog(page).getByRole('button', { name: 'YES' }),
+      ];
+      await expect(yes).toBeVisible();
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+        )
+        .toBe(0);
+      const [left, right] = [(await later.boundingBox())!, (await yes.boundingBox())!];
+      expect(Math.abs(right.x - (left.x + left.width))).toBeLessThan(1);
+      expect(right.y).toBeCloseTo(left.y, 0);
+    });
   });
 
   test('"YES" moves the tick and switches the tab labels at once', async ({ page }) => {

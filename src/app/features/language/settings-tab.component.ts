@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -72,7 +73,8 @@ export class SettingsTabComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly languages = LANGUAGE_SETTINGS;
-  protected readonly licencesLabel = CONTROL_LABELS[this.loader.languageWord].licences;
+  /** Follows a language changed here, like the labels of the label files. */
+  protected readonly licencesLabel = computed(() => CONTROL_LABELS[this.loader.languageWord].licences);
   protected readonly textSize = inject(TextSizeProvider).size;
   /** The code whose entry carries the tick: the current language when the tab was created. */
   protected readonly selectedLng = signal(this.loader.lang);
@@ -132,12 +134,13 @@ export class SettingsTabComponent {
         },
       ],
     });
-    // Each button closes the dialog itself; nothing else may, also not the back key.
+    // Each button closes the dialog itself; a tap beside it does not. The back key (in a browser, its
+    // back button) closes it as "LATER" does.
     const close = () => {
       void dialog.dismiss();
       return false;
     };
-    const removeBackKey = this.device.onBackKey(1, () => undefined);
+    const removeBackKey = this.device.onBackKey(1, close);
     try {
       await dialog.present();
       await dialog.onDidDismiss();
