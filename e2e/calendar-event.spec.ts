@@ -132,6 +132,9 @@ test('two audio posts share one player: starting the second resets the first', a
   const audios = posts.filter((p) => p.category === 'audio');
   expect(audios).toHaveLength(2);
   const [first, second] = [cards(page, 'audio').nth(0), cards(page, 'audio').nth(1)];
+  // The header names the event and its date.
+  await expect(eventPage(page).getByTestId('event-title')).toHaveText('Morning satsang with Oravin');
+  await expect(eventPage(page).getByTestId('event-day')).toHaveText(readerDay(ymd(new Date())));
 
   // Every post shows the date of the last post; each audio post its own duration and language.
   const date = readerDay(posts.at(-1)!.event_date);
@@ -258,6 +261,21 @@ test('the item page shows only its top row for a failed or non-article answer', 
     await playPage.getByRole('button', { name: 'Back' }).click();
     await expect(playPage).toHaveCount(0);
   }
+});
+
+test('an article without a picture shows neither a picture nor the full-screen mark', async ({ page }) => {
+  await page.route('**/v1/english/article/*', async (route) => {
+    const answer = await route.fetch();
+    const record = await answer.json();
+    delete record.article.thumbnail;
+    await route.fulfill({ response: answer, json: record });
+  });
+  await openCalendar(page);
+  await openEvent(page, 'Morning satsang with Oravin');
+  await cards(page, 'article').first().getByRole('button', { name: 'Read full article' }).click();
+  const playPage = modal(page).locator('page-play');
+  await expect(playPage.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(playPage.locator('.article img')).toHaveCount(0);
 });
 
 test('post markup is shown rendered and runs no script; a post without a picture shows its category picture', async ({

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   type OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -17,6 +18,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -116,6 +118,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     IonContent,
     IonHeader,
     IonIcon,
+    IonTitle,
     IonToolbar,
     TranslatePipe,
     AudioCardBodyComponent,
@@ -136,8 +139,8 @@ export class EventPage implements OnInit {
   private readonly word = this.loader.languageWord;
   protected readonly labels = CONTROL_LABELS[this.word];
 
-  /** The tapped calendar event; only the text of its start is read. */
-  readonly event = input<{ start?: unknown }>();
+  /** The tapped calendar event: the posts are those of its start's date; its title heads the page. */
+  readonly event = input<{ start?: unknown; title?: unknown }>();
   /** Passed by the calendar; the page takes the current language itself. */
   readonly lng = input<string>();
 
@@ -147,6 +150,9 @@ export class EventPage implements OnInit {
   protected readonly showNoItems = signal(false);
   protected readonly eventDate = signal('');
   protected readonly categoryLabels = CATEGORY_LABELS;
+  /** The header names the event and its date. */
+  protected readonly eventTitle = computed(() => stripMarkup(asText(this.event()?.title)));
+  protected readonly eventDay = computed(() => dayText(asText(this.event()?.start), this.word));
 
   constructor() {
     addIcons({ close });
