@@ -73,11 +73,37 @@ test('the arrows over three photos, by taps and by swipes', async ({ page }) => 
     [() => swipe(page, 'right'), 0, false, true],
   ];
   await expectArrows(page, false, true);
+  await expect(viewer(page).getByTestId('photo-position')).toHaveText('1 / 3');
   for (const [move, index, prev, next] of walk) {
     await move();
     await expect(shownPhoto(page)).toHaveAttribute('alt', photos[index].title);
     await expectArrows(page, prev, next);
+    // Where the photo stands, and its caption, follow the photo shown.
+    await expect(viewer(page).getByTestId('photo-position')).toHaveText(`${index + 1} / 3`);
+    await expect(viewer(page).getByTestId('photo-caption')).toHaveText(photos[index].caption);
   }
+});
+
+test('a caption in markup shows as its text, a photo without one shows none; a tap hides both with the controls', async ({
+  page,
+}) => {
+  await watchTheOutside(page);
+  await serveChanged(page, 'english/album/*', (record) => {
+    record.photos = record.photos.slice(0, 2);
+    record.photos[0].caption = '<b>Arti</b> at dawn <img src=x onerror="window.__ran = 1">';
+    record.photos[1].caption = '';
+  });
+  await openHome(page, 'english');
+  await page.getByTestId('featured-album-card').click();
+  const caption = viewer(page).getByTestId('photo-caption');
+  await expect(caption).toHaveText('Arti at dawn');
+  await expect(viewer(page).getByTestId('photo-position')).toHaveText('1 / 2');
+  await nextArrow(page).click();
+  await expect(viewer(page).getByTestId('photo-position')).toHaveText('2 / 2');
+  await expect(caption).toHaveCount(0);
+  await shownPhoto(page).click();
+  await expect(viewer(page).getByTestId('photo-position')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 
 test('the arrows over two photos', async ({ page }) => {

@@ -35,6 +35,7 @@ import { DeviceProvider } from '../../platform/device.provider';
 import { DeviceSetupProvider } from '../../platform/device-setup.provider';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
+import { stripMarkup } from '../../core/share-messages';
 import { DownloadsProvider } from '../../media/downloads.provider';
 import { type Arrows, INITIAL_ARROWS, arrowsAfterChange } from './photo-arrows';
 
@@ -48,6 +49,8 @@ interface PhotoView {
   readonly record: PhotoEntry;
   readonly address: string;
   readonly title: string;
+  /** The photo's caption as plain text (the service may mark it up). */
+  readonly caption: string;
 }
 
 /**
@@ -93,8 +96,12 @@ export class PhotoAlbumPage implements OnInit {
       record,
       address: mediaAddress(this.settings.mediaBaseUrl, record.filepath, record.fileame),
       title: asText(record.title),
+      caption: stripMarkup(asText(record.caption)),
     })),
   );
+  /** The photo shown, and "2 / 3": where it stands in the album. */
+  protected readonly shown = computed(() => this.photos()[this.activeIndex()]);
+  protected readonly position = computed(() => `${this.activeIndex() + 1} / ${this.photos().length}`);
   protected readonly showSocialIcons = signal(true);
   protected readonly arrows = signal<Arrows>(INITIAL_ARROWS);
   /** The photo the slider shows, counted from 0. */
