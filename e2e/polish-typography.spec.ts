@@ -120,3 +120,36 @@ test('the Hindi tab labels are not cut, and the tab row shows no scroll bar', as
   expect(cut).toEqual([]);
   await expect(page.locator('tab-row')).toHaveCSS('scrollbar-width', 'none');
 });
+
+test('clamped texts end with "…", and the saying\'s signature keeps its dash with the name', async ({
+  page,
+}) => {
+  await openHindi(page);
+  // The clamps are the platform's, which draws the ellipsis on the last line shown.
+  const clamp = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).webkitLineClamp);
+  expect(await clamp('home-sliders .saying-text')).toBe('3');
+  expect(await clamp('home-sliders [data-testid="announcement-card"] .clipped')).toBe('2');
+
+  await page.getByRole('button', { name: 'पूरा उपदेश दिखाएँ' }).click();
+  const saying = page.getByTestId('saying-text');
+  await expect(saying).toContainText('—\u00a0ओरविन');
+  for (const width of [300, 320, 340, 360]) {
+    await page.setViewportSize({ width, height: 740 });
+    const [dash, name] = await saying.evaluate((el) => {
+      const text = el.firstChild!;
+      const at = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return range.getBoundingClientRect().top;
+      };
+      const content = text.textContent!;
+      return [at(content.lastIndexOf('—')), at(content.lastIndexOf('ओ'))];
+    });
+    expect(Math.abs(dash - name), `at ${width} px`).toBeLessThan(2);
+  }
+});

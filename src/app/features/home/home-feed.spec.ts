@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   EMPTY_HOME,
+  dashesKeptWithNextWord,
   displayDate,
   homeView,
   newsCard,
@@ -52,6 +53,19 @@ describe('displayDate', () => {
         },
       ),
     );
+  });
+});
+
+describe('dashesKeptWithNextWord', () => {
+  it.each([
+    ['Sit where you are. — Oravin', 'Sit where you are. —\u00a0Oravin'],
+    ['नदी पत्थर के पास से बह जाती है। —  ओरविन', 'नदी पत्थर के पास से बह जाती है। —\u00a0ओरविन'],
+    ['one – two — three', 'one –\u00a0two —\u00a0three'],
+    ['a dash at the end —', 'a dash at the end —'],
+    ['line —\nnext', 'line —\nnext'],
+    ['no dash here', 'no dash here'],
+  ])('%j is shown as %j', (text, shown) => {
+    expect(dashesKeptWithNextWord(text)).toBe(shown);
   });
 });
 
@@ -314,7 +328,7 @@ describe('homeView', () => {
     ],
   ])('a record with %s shows the empty feed', (_name, record) => {
     const view = homeView(record, 'english', BASE);
-    expect({ ...view, saying: '', sayingArrows: true }).toEqual(EMPTY_HOME);
+    expect({ ...view, saying: '', sayingShown: '', sayingArrows: true }).toEqual(EMPTY_HOME);
   });
 
   it('reads fields of the wrong type as empty texts', () => {

@@ -104,7 +104,10 @@ export interface HomeView {
   readonly featuredVideo: FeaturedVideoView | undefined;
   /** Only when there is no featured video. */
   readonly featuredAlbum: FeaturedAlbumView | undefined;
+  /** As the service gave it: shared as it is. */
   readonly saying: string;
+  /** As it is shown: a dash keeps the word after it on its line ("— Oravin" stays whole). */
+  readonly sayingShown: string;
   /** False for a saying too short to need the arrows. */
   readonly sayingArrows: boolean;
 }
@@ -120,6 +123,7 @@ export const EMPTY_HOME: HomeView = {
   featuredVideo: undefined,
   featuredAlbum: undefined,
   saying: '',
+  sayingShown: '',
   sayingArrows: true,
 };
 
@@ -268,6 +272,14 @@ function featured(value: unknown, mediaBaseUrl: string): Pick<HomeView, 'feature
   };
 }
 
+/**
+ * The text with the blanks after each dash made one no-break space, so that a line never ends with
+ * the dash of a signature and leaves the name alone on the next ("— ओरविन").
+ */
+export function dashesKeptWithNextWord(text: string): string {
+  return text.replace(/([—–])[ \t]+(?=\S)/g, '$1\u00a0');
+}
+
 /** The feed's content for one home record. */
 export function homeView(record: unknown, word: LanguageWord, mediaBaseUrl: string): HomeView {
   const home = isRecord(record) ? record : {};
@@ -293,6 +305,7 @@ export function homeView(record: unknown, word: LanguageWord, mediaBaseUrl: stri
     newsCard: newsCard(news, mediaBaseUrl),
     ...featured(home['featured'], mediaBaseUrl),
     saying,
+    sayingShown: dashesKeptWithNextWord(saying),
     sayingArrows: saying.length >= SAYING_ARROW_LENGTH,
   };
 }
