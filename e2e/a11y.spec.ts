@@ -429,8 +429,9 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await expect(page.getByTestId('recent-tile').first()).toBeVisible();
     await doubleText(page);
     expect.soft(await clippedTexts(page), 'home').toEqual([]);
-    // The check sees a clip: the collapsed saying is one, when it is not let through.
-    expect(await clippedTexts(page, [])).toContainEqual(expect.stringMatching(/saying/));
+    // The check sees a clip: the tab row, which scrolls sideways by design, is one when it is not let
+    // through.
+    expect(await clippedTexts(page, [])).toContainEqual(expect.stringMatching(/tab-row/));
 
     for (const [tab, ready] of [
       ['calendar', 'tr.fc-list-event'],

@@ -222,7 +222,9 @@ test('an article opens inside the modal; the back key returns to the event page,
   await expect(playPage.getByRole('heading', { level: 1 })).toHaveText(record.title.replace(/<[^>]+>/g, ''));
   await expect(busyIndicator(page)).toHaveCount(0);
   await expect(playPage.getByRole('img', { name: 'Full screen' })).toBeVisible();
-  await expect(playPage.getByRole('button')).toHaveCount(2);
+  // Back, save and share.
+  await expect(playPage.getByRole('button')).toHaveCount(3);
+  await expect(playPage.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
 
   await pressDeviceBack(page);
   await expect(playPage).toHaveCount(0);
@@ -231,7 +233,7 @@ test('an article opens inside the modal; the back key returns to the event page,
   await expect(cards(page, 'audio').first().getByRole('button', { name: 'Play Audio' })).toBeVisible();
 
   // The article's picture opens it too; its back arrow returns to the event page.
-  await card.getByRole('button', { name: article.title.replace(/<[^>]+>/g, '') }).click();
+  await card.getByRole('button', { name: article.title.replace(/<[^>]+>/g, ''), exact: true }).click();
   await expect(playPage.getByRole('heading', { level: 1 })).toBeVisible();
   await playPage.getByRole('button', { name: 'Back' }).click();
   await expect(playPage).toHaveCount(0);

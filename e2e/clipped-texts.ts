@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 /**
  * Text that the scaled page cuts off: containers that clip (overflow hidden or clip) whose content is
  * wider or taller than they are, and scrolling areas that scroll sideways. Walks open shadow roots.
- * Clips that are part of the design are left out: the collapsed saying (five lines, opened by its
- * arrow), the overlay cards' three-line descriptions, the list titles held to two lines, one-line
- * labels that end in an ellipsis, and the tab bar, which scrolls sideways by design.
+ * Clips that are part of the design are left out: the collapsed saying (three lines, opened by its
+ * arrow), the overlay cards' two-line descriptions, texts held to a number of lines that end in an
+ * ellipsis, and the tab bar, which scrolls sideways by design.
  */
 export const INTENDED_CLIPS = [
   '.saying-card:not(.expanded) .saying-text',

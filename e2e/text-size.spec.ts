@@ -104,7 +104,10 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await lookAt(page, testInfo, `${word} library`);
     for (const kind of ['audio', 'book', 'video', 'article'] as const) {
       await tapCategory(page, kind);
-      await expect(pageOf(page, 'category').getByTestId('library-card').first()).toBeVisible();
+      const first = pageOf(page, 'category').getByTestId('library-card').first();
+      await expect(first).toBeVisible();
+      // Something on the saved list, for its screen below.
+      if (kind === 'audio') await first.locator('save-control button').click();
       await lookAt(page, testInfo, `${word} library ${kind}`);
       if (kind === 'article') {
         await pageOf(page, 'category').getByTestId('library-card').first().click();
@@ -119,6 +122,10 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await selectTab(page, 'more');
     await expect(page.locator('more button.language').first()).toBeVisible();
     await lookAt(page, testInfo, `${word} settings`);
+    await page.getByTestId('saved-entry').click();
+    await expect(page.locator('page-saved').getByTestId('saved-item')).toHaveCount(1);
+    await lookAt(page, testInfo, `${word} saved`);
+    await page.locator('page-saved ion-header ion-button').first().click();
     await page.getByTestId('text-size-entry').click();
     await expect(page.getByRole('radio').first()).toBeVisible();
     await lookAt(page, testInfo, `${word} text size`);

@@ -41,6 +41,7 @@ export const APP_PAGES: PageRegistry = {
   DownloadsPage: afterMarkupCleaner(() =>
     import('./features/downloads/downloads.page').then((m) => m.DownloadsPage),
   ),
+  SavedPage: afterMarkupCleaner(() => import('./features/saved/saved.page').then((m) => m.SavedPage)),
   TextSizePage: afterMarkupCleaner(() =>
     import('./features/settings/text-size.page').then((m) => m.TextSizePage),
   ),

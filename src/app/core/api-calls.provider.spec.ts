@@ -4,6 +4,7 @@ import { DeviceDatabaseProvider } from '../platform/device-database.provider';
 import { FakeDeviceDatabase } from '../platform/testing/platform-fakes';
 import { ApiCallsProvider, ContentRequestError, postsDatePath, savedAtOf } from './api-calls.provider';
 import { ContentStoreProvider } from './content-store';
+import { SavedItemsProvider } from './saved-items.provider';
 import { APP_SETTINGS, resolveSettings, type AppSettings } from './settings';
 import { REQUEST_TIME_LIMIT_MS } from '../start/start-plan';
 
@@ -345,6 +346,36 @@ describe('ApiCallsProvider', () => {
       http.expectOne(BASE + 'english/about').flush('', { status: 500, statusText: 'Error' });
       await expect(hindi).rejects.toBeInstanceOf(ContentRequestError);
       await expect(about).rejects.toBeInstanceOf(ContentRequestError);
+    });
+
+    it("answers a failed request with a saved item's record when no answer is kept, in its language first", async () => {
+      const { api, http } = setUp();
+      const saved = TestBed.inject(SavedItemsProvider);
+      const item = (word: 'english' | 'hindi', title: string) => ({
+        key: 'article/7',
+        kind: 'article' as const,
+        title,
+        word,
+        open: { page: 'LibraryItemPage' as const, params: {} },
+        record: { article: { title } },
+        path: `${word}/article/7`,
+      });
+      await saved.save(item('hindi', 'लेख'), 1_000);
+      const english = api.getPlayLibItem('english', 'article', 7);
+      http.expectOne(BASE + 'english/article/7').error();
+      // Saved in Hindi only: better that than nothing.
+      expect(await english).toEqual({ article: { title: 'लेख' } });
+      expect(savedAtOf(await english)).toEqual(new Date(1_000));
+
+      await saved.save({ ...item('english', 'Article'), key: 'article/7' }, 2_000);
+      const again = api.getPlayLibItem('english', 'article', 7);
+      http.expectOne(BASE + 'english/article/7').flush('', { status: 503, statusText: 'Busy' });
+      expect(await again).toEqual({ article: { title: 'Article' } });
+
+      await saved.remove('article/7');
+      const gone = api.getPlayLibItem('english', 'article', 7);
+      http.expectOne(BASE + 'english/article/7').error();
+      await expect(gone).rejects.toBeInstanceOf(ContentRequestError);
     });
 
     it('keeps no answer that failed, nor one that parsed to no record', async () => {

@@ -13,6 +13,7 @@ import type {
   PostsOfDayRecord,
 } from './api-records';
 import { ContentStoreProvider } from './content-store';
+import { SavedItemsProvider } from './saved-items.provider';
 import { readLocalDate } from './local-date';
 import { APP_SETTINGS } from './settings';
 import { takePageStartAnswer } from '../start/page-start';
@@ -63,6 +64,14 @@ export function pathSegment(value: Id | undefined): string {
 }
 
 /**
+ * The request path of one item ("english/audio/3001"): the path of its item record, which the saved
+ * list keeps with the record so that the item opens without a network.
+ */
+export function itemPath(word: string, category: string, id: Id): string {
+  return `${word}/${pathSegment(category)}/${pathSegment(id)}`;
+}
+
+/**
  * The "/posts/" path part of a calendar event: the local date of its start, as year/month/day. The
  * calendar places a row by the same reading, so the row and the posts it opens share one date. A
  * start that cannot be read fails the request before it is sent.
@@ -85,13 +94,14 @@ export function postsDatePath(start: string): string {
 export class ApiCallsProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(ContentStoreProvider);
+  private readonly saved = inject(SavedItemsProvider);
 
   getHomePageData(word: string): Promise<HomeRecord> {
     return this.get(homePath(word));
   }
 
   async getIndividualHomeData(category: string, id: Id, word: string): Promise<ItemRecord> {
-    return this.get(`${word}/${pathSegment(category)}/${pathSegment(id)}`);
+    return this.get(itemPath(word, category, id));
   }
 
   getCalendarEvents(date: Date, word: string): Promise<MonthCalendarRecord> {
@@ -119,7 +129,7 @@ export class ApiCallsProvider {
   }
 
   async getPlayLibItem(word: string, category: string, id: Id): Promise<ItemRecord> {
-    return this.get(`${word.toLowerCase()}/${pathSegment(category)}/${pathSegment(id)}`);
+    return this.get(itemPath(word.toLowerCase(), category, id));
   }
 
   getAboutData(word: string): Promise<AboutRecord> {
@@ -129,13 +139,14 @@ export class ApiCallsProvider {
   /**
    * Asks the service first, always. Only when that fails (no connection, an error status, an answer
    * that is no JSON, the time limit) does the request complete with the answer to the same path that
-   * is kept on the device, marked for `savedAtOf`; with none kept, it fails as the service did.
+   * is kept on the device, or else the record of a saved item that answers it, marked for
+   * `savedAtOf`; with neither, it fails as the service did.
    */
   private async get<T>(path: string): Promise<T> {
     try {
       return await this.send<T>(path);
     } catch (error) {
-      const kept = await this.store.read(path);
+      const kept = (await this.store.read(path)) ?? (await this.saved.answerTo(path));
       if (!kept) throw error;
       console.warn(`[content] ${error instanceof Error ? error.message : 'failed'}; showing the kept answer`);
       keptAnswerTimes.set(kept.value as object, kept.savedAt);

@@ -24,6 +24,7 @@ export interface PageRegistry {
   BranchesPage: PageRef;
   LicencesPage: PageRef;
   DownloadsPage: PageRef;
+  SavedPage: PageRef;
   TextSizePage: PageRef;
 }
 

@@ -3,10 +3,10 @@ import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 
 /**
  * The app's stores in the device database: the kept content answers and their sizes, the list of
- * saved files, and (in the web build) the bytes of saved files, which the browser's downloads folder
- * does not give back.
+ * saved files, (in the web build) the bytes of saved files, which the browser's downloads folder
+ * does not give back, and the reader's saved list.
  */
-export type DatabaseStore = 'answers' | 'answer-sizes' | 'downloads' | 'saved-files';
+export type DatabaseStore = 'answers' | 'answer-sizes' | 'downloads' | 'saved-files' | 'saved-items';
 
 /**
  * The browser's IndexedDB (also the WebView's, in the shells), one database per store. Values are

@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import {
   asList,
@@ -45,6 +45,8 @@ import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
+import type { SavedDraft } from '../../core/saved-items.provider';
+import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.component';
 import {
   flagsOf,
   injectPageAudioPlayer,
@@ -62,6 +64,8 @@ export type EventPost = DayPostEntry &
     plainTitle: string;
     /** The post's own picture, for the lock screen; undefined when it shows the app's one. */
     ownPicture?: string;
+    /** The post on the saved list; none for a post of another kind or without an id. */
+    saveTarget?: SaveTarget;
   };
 
 /**
@@ -124,6 +128,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     AudioCardBodyComponent,
     SafeMarkupPipe,
     SavedNoteComponent,
+    SaveControlComponent,
   ],
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
@@ -176,6 +181,56 @@ export class EventPage implements OnInit {
       () => this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) }),
       (record) => this.show(record),
     );
+  }
+
+  /**
+   * A post on the saved list: an article or a recording is kept with its item record, asked for as
+   * it is saved (the answer the page that opens it asks for, so that it opens offline; should that
+   * request fail, the post's entry is kept and it opens once there is a network); a video as the
+   * date's list gives it.
+   */
+  private saveTargetOf(post: DayPostEntry): SaveTarget | undefined {
+    const category = asText(post.category);
+    const id = asText(post.item_id);
+    if (!id || !['article', 'audio', 'video'].includes(category)) return undefined;
+    const key = `${category}/${id}`;
+    const draft: SavedDraft = {
+      key,
+      kind: 'post',
+      title: stripMarkup(asText(post.title)),
+      picture: this.loadImages(post),
+      word: this.word,
+      record: post,
+      open:
+        category === 'video'
+          ? { video: asText(post.file_name) }
+          : category === 'article'
+            ? { page: 'LibraryItemPage', params: { category, itemId: id, lng: this.word } }
+            : {
+                page: 'PostPage',
+                params: {
+                  category,
+                  itemID: id,
+                  thumbnail: post.thumbnail,
+                  thumbnailPath: post.thumbnail_path,
+                  lng: this.word,
+                },
+              },
+    };
+    if (category === 'video') return { key, title: draft.title, draft: () => draft };
+    return {
+      key,
+      title: draft.title,
+      draft: async () => {
+        try {
+          const record = await this.apiCalls.getPlayLibItem(this.word, category, id);
+          return { ...draft, record, path: itemPath(this.word, category, id) };
+        } catch (error) {
+          logContentFailure('event', error);
+          return draft;
+        }
+      },
+    };
   }
 
   loadImages(post: DayPostEntry): string {
@@ -247,6 +302,7 @@ export class EventPage implements OnInit {
             ? mediaAddress(this.settings.mediaBaseUrl, post.thumbnail_path, post.thumbnail)
             : undefined,
           plainTitle: stripMarkup(asText(post.title)),
+          saveTarget: this.saveTargetOf(post),
         }),
       ),
     );

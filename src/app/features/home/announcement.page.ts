@@ -19,7 +19,7 @@ import {
   isPresent,
   mediaAddress,
 } from '../../core/api-records';
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -27,6 +27,8 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
+import { stripMarkup } from '../../core/share-messages';
+import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
 
 /**
  * The category and the id become parts of the request's path: only plain names are sent, so that a
@@ -40,7 +42,7 @@ const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
  */
 @Component({
   selector: 'page-view-announcement-article',
-  imports: [IonContent, IonIcon, SafeMarkupPipe, SavedNoteComponent],
+  imports: [IonContent, IonIcon, SafeMarkupPipe, SavedNoteComponent, SaveControlComponent],
   templateUrl: './announcement.page.html',
   styleUrl: './announcement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,6 +65,8 @@ export class AnnouncementPage implements OnInit {
   protected readonly title = signal('');
   protected readonly imgSrc = signal<string | undefined>(undefined);
   protected readonly bodyText = signal('');
+  /** The article on the saved list, once it has come. */
+  protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
 
   constructor() {
     addIcons({ arrowBack });
@@ -75,12 +79,34 @@ export class AnnouncementPage implements OnInit {
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
     this.content.send(
       () => this.api.getIndividualHomeData(category, id, this.word),
-      (record) => this.show(record),
+      (record) => {
+        this.show(record);
+        if (this.title()) this.offerSaving(category, id, record);
+      },
     );
   }
 
   goBack(): void {
     void this.navigation.pop(this.host.nativeElement);
+  }
+
+  /** Kept with its whole record, the answer to this page's request, so that it opens offline. */
+  private offerSaving(category: string, id: string, record: ItemRecord): void {
+    this.saveTarget.set(
+      saveTargetOf({
+        key: `${category}/${id}`,
+        kind: 'article',
+        title: stripMarkup(this.title()),
+        picture: this.imgSrc(),
+        word: this.word,
+        open: {
+          page: 'AnnouncementPage',
+          params: { announcementInfo: this.announcementInfo(), lng: this.word },
+        },
+        record,
+        path: itemPath(this.word, category, id),
+      }),
+    );
   }
 
   private show(record: ItemRecord): void {

@@ -10,6 +10,8 @@ import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
+import { stripMarkup } from '../../core/share-messages';
+import { SaveControlComponent, saveTargetOf } from '../../ui/save-control.component';
 
 /**
  * A news article in full. It makes no request: it shows the first entry of the news list that the
@@ -18,7 +20,7 @@ import { APP_SETTINGS } from '../../core/settings';
  */
 @Component({
   selector: 'page-view-news-article',
-  imports: [IonContent, IonIcon, SafeMarkupPipe],
+  imports: [IonContent, IonIcon, SafeMarkupPipe, SaveControlComponent],
   templateUrl: './news-article.page.html',
   styleUrl: './news-article.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +35,8 @@ export class NewsArticlePage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly backLabel = CONTROL_LABELS[inject(LoaderProvider).languageWord].back;
+  private readonly word = inject(LoaderProvider).languageWord;
+  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   private readonly first = computed(() => {
     const entry: unknown = asList<unknown>(this.newsData())[0];
@@ -47,6 +50,24 @@ export class NewsArticlePage {
     return isPresent(news['thumbnail'])
       ? mediaAddress(this.settings.mediaBaseUrl, news['thumbnail_path'], news['thumbnail'])
       : undefined;
+  });
+
+  /**
+   * The news item on the saved list. It has no address of its own at the service: it is known by its
+   * title, and kept whole, as this page is given it.
+   */
+  protected readonly saveTarget = computed(() => {
+    const title = stripMarkup(this.title());
+    if (!title) return undefined;
+    return saveTargetOf({
+      key: `news/${title}`,
+      kind: 'article',
+      title,
+      picture: this.imgSrc(),
+      word: this.word,
+      open: { page: 'NewsArticlePage', params: { newsData: [this.first()], lng: this.word } },
+      record: this.first(),
+    });
   });
 
   constructor() {

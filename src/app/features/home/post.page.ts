@@ -16,7 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -38,6 +38,7 @@ import {
 } from '../../media/audio-player';
 import { DownloadsProvider } from '../../media/downloads.provider';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
+import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
 
 /**
  * The category and the id become parts of the request's path: only plain names are sent, so that a
@@ -67,6 +68,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
     AudioCardBodyComponent,
     ProgressRingComponent,
     SafeMarkupPipe,
+    SaveControlComponent,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -117,6 +119,8 @@ export class PostPage implements OnInit {
   /** Whole percent downloaded; undefined while the transfer cannot tell the total size. */
   protected readonly current = signal<number | undefined>(0);
   protected readonly max = 100;
+  /** The post on the saved list, once it has come. */
+  protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
 
   constructor() {
     addIcons({ arrowBack });
@@ -142,6 +146,7 @@ export class PostPage implements OnInit {
       (record) => {
         this.show(category, record);
         if (this.resume() && this.showAudioPlayBtn()) this.playAudio();
+        if (this.showShare()) this.offerSaving(category, id, record);
       },
     );
   }
@@ -198,6 +203,31 @@ export class PostPage implements OnInit {
   playPausedAudio(): void {
     this.player.resume();
     this.flags.set({ ...PLAYING });
+  }
+
+  /** A post is kept with its whole record, the answer to this page's request, so it opens offline. */
+  private offerSaving(category: string, id: string, record: ItemRecord): void {
+    this.saveTarget.set(
+      saveTargetOf({
+        key: `${category}/${id}`,
+        kind: 'post',
+        title: stripMarkup(this.itemTitle()),
+        picture: this.imgSrc(),
+        word: this.word,
+        open: {
+          page: 'PostPage',
+          params: {
+            category,
+            itemID: id,
+            thumbnail: this.thumbnail(),
+            thumbnailPath: this.thumbnailPath(),
+            lng: this.word,
+          },
+        },
+        record,
+        path: itemPath(this.word, category, id),
+      }),
+    );
   }
 
   private show(category: string, record: ItemRecord): void {

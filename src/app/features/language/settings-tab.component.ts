@@ -11,6 +11,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
+  bookmarkOutline,
   checkmarkCircle,
   chevronForward,
   documentTextOutline,
@@ -84,7 +85,19 @@ export class SettingsTabComponent {
   private dialogOpen = false;
 
   constructor() {
-    addIcons({ checkmarkCircle, chevronForward, documentTextOutline, downloadOutline, textOutline });
+    addIcons({
+      bookmarkOutline,
+      checkmarkCircle,
+      chevronForward,
+      documentTextOutline,
+      downloadOutline,
+      textOutline,
+    });
+  }
+
+  /** The reader's saved list. */
+  openSaved(): void {
+    void this.navigation.push(this.host.nativeElement, 'SavedPage', {});
   }
 
   /** The recordings and books saved on the device. */

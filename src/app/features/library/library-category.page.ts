@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type CategoryItemsRecord, type Id } from '../../core/api-records';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
@@ -65,9 +65,12 @@ import {
   libraryRows,
   loadImages,
   rowHeight,
+  serviceEntry,
   titleSearch,
 } from './library-items';
 import { RowHeightsStrategy } from './row-heights-strategy';
+import type { SavedDraft } from '../../core/saved-items.provider';
+import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.component';
 
 /**
  * One category of the library: its items as cards (books, videos, and the general card of audios,
@@ -99,6 +102,7 @@ import { RowHeightsStrategy } from './row-heights-strategy';
     IonToolbar,
     ProgressRingComponent,
     SafeMarkupPipe,
+    SaveControlComponent,
     TranslatePipe,
   ],
   providers: [RowHeightsStrategy, { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: RowHeightsStrategy }],
@@ -166,6 +170,8 @@ export class LibraryCategoryPage implements OnInit {
     const layout = this.layout();
     return this.titles().map((item) => rowHeight(item, layout) * this.textScale);
   });
+  /** Each card's item on the saved list, made once per item. */
+  private readonly saveTargets = new WeakMap<LibraryRow, SaveTarget | undefined>();
   /** The item whose recording the player holds, for the lock screen's play and pause. */
   private loaded: LibraryRow | undefined;
   private scrollToTop = false;
@@ -368,6 +374,71 @@ export class LibraryCategoryPage implements OnInit {
 
   protected heightOf(item: LibraryRow): number {
     return rowHeight(item, this.layout()) * this.textScale;
+  }
+
+  /**
+   * A talk, song, video or book on the saved list. A recording is kept with its item record (asked
+   * for as it is saved), the answer the post page that opens it asks for, so that it opens offline;
+   * should that request fail, the list's entry is kept and the item opens once there is a network.
+   * A video or a book is kept as the list gives it (the player and the viewer need no more).
+   * Articles are saved from their page, which holds their whole text; albums are not saved.
+   */
+  protected saveTargetOf(item: LibraryRow): SaveTarget | undefined {
+    if (!this.saveTargets.has(item)) this.saveTargets.set(item, this.makeSaveTarget(item));
+    return this.saveTargets.get(item);
+  }
+
+  private makeSaveTarget(item: LibraryRow): SaveTarget | undefined {
+    const category = asText(item.category);
+    const id = asText(item.item_id);
+    if (!id || !['audio', 'video', 'book'].includes(category)) return undefined;
+    const key = `${category}/${id}`;
+    const title = stripMarkup(asText(item.title));
+    const entry = serviceEntry(item);
+    const saved = {
+      key,
+      title,
+      picture: this.pictureOf(item),
+      word: this.word,
+      record: entry,
+    };
+    if (category === 'video') {
+      return {
+        key,
+        title,
+        draft: () => ({ ...saved, kind: 'video', open: { video: asText(item.file_name) } }),
+      };
+    }
+    if (category === 'book') {
+      return { key, title, draft: () => ({ ...saved, kind: 'book', open: { book: entry } }) };
+    }
+    return {
+      key,
+      title,
+      draft: async (): Promise<SavedDraft> => {
+        const draft: SavedDraft = {
+          ...saved,
+          kind: this.subCat() === 'kirtan' || item.sub_category === 'kirtan' ? 'song' : 'talk',
+          open: {
+            page: 'PostPage',
+            params: {
+              category: 'audio',
+              itemID: id,
+              thumbnail: item.thumbnail,
+              thumbnailPath: item.thumbnail_path,
+              lng: this.word,
+            },
+          },
+        };
+        try {
+          const record = await this.api.getIndividualHomeData('audio', id, this.word);
+          return { ...draft, record, path: itemPath(this.word, 'audio', id) };
+        } catch (error) {
+          logContentFailure('view-all-lib', error);
+          return draft;
+        }
+      },
+    };
   }
 
   /** Whether a tap on the card opens something (articles and albums). */

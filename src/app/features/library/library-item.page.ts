@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { asText, isPresent, mediaAddress, type Id, type ItemRecord } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
@@ -23,6 +23,8 @@ import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
+import { stripMarkup } from '../../core/share-messages';
+import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
 
 /**
  * One article of the library in full: its title, picture and text, with a share control. Opened from
@@ -31,7 +33,7 @@ import { ShareProvider } from '../../core/share.provider';
  */
 @Component({
   selector: 'page-play',
-  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent],
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent, SaveControlComponent],
   templateUrl: './library-item.page.html',
   styleUrl: './library-item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +60,8 @@ export class LibraryItemPage implements OnInit {
   protected readonly itemTitle = signal('');
   protected readonly imgSrc = signal('');
   protected readonly bodyText = signal('');
+  /** The article on the saved list, once it has come. */
+  protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
 
   constructor() {
     addIcons({ arrowBack });
@@ -68,6 +72,22 @@ export class LibraryItemPage implements OnInit {
     this.content.send(
       () => this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId())),
       (record) => this.show(category, record),
+    );
+  }
+
+  /** Kept with its whole record, the answer to this page's request, so that it opens offline. */
+  private offerSaving(id: string, record: ItemRecord): void {
+    this.saveTarget.set(
+      saveTargetOf({
+        key: `article/${id}`,
+        kind: 'article',
+        title: stripMarkup(this.title()),
+        picture: this.imgSrc() || undefined,
+        word: this.word,
+        open: { page: 'LibraryItemPage', params: { category: 'article', itemId: id, lng: this.word } },
+        record,
+        path: itemPath(this.word, 'article', id),
+      }),
     );
   }
 
@@ -97,5 +117,6 @@ export class LibraryItemPage implements OnInit {
     );
     this.bodyText.set(asText(article.body_text));
     this.article.set(true);
+    this.offerSaving(asText(this.itemId()), record);
   }
 }

@@ -24,6 +24,14 @@ export function libraryRows(record: CategoryItemsRecord | null | undefined): Lib
   return rows;
 }
 
+/** What the page adds to a service's record to draw its card. */
+const DISPLAY_STATE = new Set(['isPlaying', 'isPaused', 'showSeekBarVal', 'playFailed', 'isDownloading']);
+
+/** The service's record of a row, without the page's display state: as the saved list keeps it. */
+export function serviceEntry(row: LibraryRow): LibraryItemEntry {
+  return Object.fromEntries(Object.entries(row).filter(([key]) => !DISPLAY_STATE.has(key)));
+}
+
 /**
  * The search over one list: every title is lower-cased once, when the list arrives, so that a
  * keystroke costs one pass of `includes`. A text that is empty or blank keeps the whole list; any
