@@ -25,9 +25,9 @@ const HINDI_LABELS = new Set<string>();
 
 /**
  * Texts that read the same in both languages: the confirmations' button, e-mail addresses, the
- * player's speeds ("1.25×").
+ * player's speeds ("1.25×"), the text sizes ("150 %").
  */
-const SAME_IN_BOTH = [/^OK$/, /^[^\s@]+@[^\s@]+$/, /^\d+(\.\d+)?×$/];
+const SAME_IN_BOTH = [/^OK$/, /^[^\s@]+@[^\s@]+$/, /^\d+(\.\d+)?×$/, /^\d+\s%$/];
 
 /** Roles a person taps or types into. */
 const CONTROL_ROLES =
@@ -402,6 +402,28 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
           shown = await pushed(page, 'page-goto-about');
           await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
           await expectAccessible(page, 'about page', shown, word);
+          await goBack(page, shown, word);
+        }
+      });
+
+      test(`${word}: the saved list, the text size and the reminders`, async ({ page }) => {
+        await openHome(page, word);
+        await page.locator('[data-tab="media"]').click();
+        const list = await openCategory(page, 'audio', word);
+        await list.getByTestId('library-card').first().locator('save-control button').click();
+        await expect(list.getByTestId('library-card').first().locator('save-control .saved')).toBeVisible();
+        await goBack(page, list, word);
+
+        await page.locator('[data-tab="more"]').click();
+        for (const [entry, selector, ready] of [
+          ['saved-entry', 'page-saved', '[data-testid="saved-item"]'],
+          ['text-size-entry', 'page-text-size', 'ion-radio'],
+          ['reminders-entry', 'page-reminders', 'ion-toggle'],
+        ] as const) {
+          await page.getByTestId(entry).click();
+          const shown = await pushed(page, selector);
+          await expect(shown.locator(ready).first()).toBeVisible();
+          await expectAccessible(page, selector, shown, word);
           await goBack(page, shown, word);
         }
       });

@@ -62,7 +62,7 @@ test('the first-run language tap asks once; the daily reminder then appears at n
   await page.clock.runFor(9 * 60_000);
   expect(await shown(page)).toEqual([]);
   await page.clock.runFor(2 * 60_000);
-  expect(await shown(page)).toEqual([{ title: 'Morivel', body: 'Divine saying by Oravin' }]);
+  await expect.poll(() => shown(page)).toEqual([{ title: 'Morivel', body: 'Divine saying by Oravin' }]);
 });
 
 test('a start sets the kept schedule up again, and what fell due while closed is not shown', async ({
@@ -94,12 +94,16 @@ test('a start sets the kept schedule up again, and what fell due while closed is
   await page.clock.install({ time: now });
   await page.goto('/');
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-  // The one that came due while the app was closed is gone, and not shown.
-  await expect.poll(async () => (await storedSchedule(page)).map((r: { id: number }) => r.id)).toEqual([42]);
+  // The one that came due while the app was closed is gone, and not shown; the start hands the
+  // daily one over again beside the kept one.
+  const ids = async () => (await storedSchedule(page)).map((r: { id: number }) => r.id);
+  await expect.poll(ids).toContain(1);
+  expect(await ids()).toContain(42);
+  expect(await ids()).not.toContain(41);
   expect(await shown(page)).toEqual([]);
   expect(await asked(page)).toBe(0);
 
   await page.clock.runFor(6 * 60_000);
-  expect(await shown(page)).toEqual([{ title: 'Tonight', body: 'Tonight text' }]);
-  await expect.poll(async () => (await storedSchedule(page)).length).toBe(0);
+  await expect.poll(() => shown(page)).toEqual([{ title: 'Tonight', body: 'Tonight text' }]);
+  await expect.poll(ids).not.toContain(42);
 });

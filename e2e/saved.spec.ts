@@ -21,11 +21,6 @@ async function openSaved(page: Page): Promise<void> {
   await expect(page.locator('page-dashboard')).toBeHidden();
 }
 
-async function closeSaved(page: Page): Promise<void> {
-  await savedScreen(page).locator('ion-header ion-button').first().click();
-  await expect(savedScreen(page)).toHaveCount(0);
-}
-
 /** Saves the first recent post from its page; gives its title. */
 async function saveRecentPost(page: Page): Promise<string> {
   await selectTab(page, 'home');

@@ -126,6 +126,10 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await expect(page.locator('page-saved').getByTestId('saved-item')).toHaveCount(1);
     await lookAt(page, testInfo, `${word} saved`);
     await page.locator('page-saved ion-header ion-button').first().click();
+    await page.getByTestId('reminders-entry').click();
+    await expect(page.locator('page-reminders ion-toggle').first()).toBeVisible();
+    await lookAt(page, testInfo, `${word} reminders`);
+    await page.locator('page-reminders ion-header ion-button').first().click();
     await page.getByTestId('text-size-entry').click();
     await expect(page.getByRole('radio').first()).toBeVisible();
     await lookAt(page, testInfo, `${word} text size`);

@@ -42,6 +42,9 @@ export const APP_PAGES: PageRegistry = {
     import('./features/downloads/downloads.page').then((m) => m.DownloadsPage),
   ),
   SavedPage: afterMarkupCleaner(() => import('./features/saved/saved.page').then((m) => m.SavedPage)),
+  RemindersPage: afterMarkupCleaner(() =>
+    import('./features/settings/reminders.page').then((m) => m.RemindersPage),
+  ),
   TextSizePage: afterMarkupCleaner(() =>
     import('./features/settings/text-size.page').then((m) => m.TextSizePage),
   ),

@@ -25,6 +25,7 @@ export interface PageRegistry {
   LicencesPage: PageRef;
   DownloadsPage: PageRef;
   SavedPage: PageRef;
+  RemindersPage: PageRef;
   TextSizePage: PageRef;
 }
 

@@ -4,7 +4,7 @@ import { EventsProvider } from './events.provider';
 import { DAILY_REMINDER_ID } from './reminder-ids';
 
 /**
- * The reminders: their set-up on the first run, and the routing of a tap on one of them to the screen
+ * The reminders: their set-up at every start, and the routing of a tap on one of them to the screen
  * that answers it. Only the first routed tap of a run is answered.
  */
 @Injectable({ providedIn: 'root' })
@@ -15,11 +15,15 @@ export class RemindersProvider {
   /** Whether a reminder tap may still be answered in this run. */
   firstTime = true;
 
-  /** Runs once in the app's life; its code (and the content client's) is loaded only then. */
-  async scheduleFirstRunReminders(): Promise<void> {
+  /**
+   * Hands the reminders the reader has chosen to the device again (`core/reminder-schedule.ts`), so
+   * that the coming months' events get theirs as the app is used. Its code (and the content client's)
+   * is loaded only then, once the first screen has been painted.
+   */
+  async scheduleReminders(): Promise<void> {
     try {
-      const { scheduleFirstRunReminders } = await import('./first-run-reminders');
-      await scheduleFirstRunReminders(this.injector);
+      const { ReminderScheduleProvider } = await import('./reminder-schedule');
+      await this.injector.get(ReminderScheduleProvider).scheduleAll();
     } catch (error) {
       console.error('[reminders] the reminders could not be set up', error);
     }

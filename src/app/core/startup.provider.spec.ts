@@ -35,7 +35,7 @@ function setUp() {
   const requests: string[] = [];
   const reminders = {
     routeTap: vi.fn(),
-    scheduleFirstRunReminders: vi.fn(() => new Promise<void>(() => undefined)),
+    scheduleReminders: vi.fn(() => new Promise<void>(() => undefined)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -104,19 +104,24 @@ describe('StartupProvider', () => {
     expect(fakes.store.values.get('isFirstTime')).toBe(true);
     // Neither the reminders nor the code the choice does not need take the network from it.
     await new Promise((settle) => setTimeout(settle, 50));
-    expect(reminders.scheduleFirstRunReminders).not.toHaveBeenCalled();
+    expect(reminders.scheduleReminders).not.toHaveBeenCalled();
     for (const fetch of later) expect(fetch).not.toHaveBeenCalled();
 
     TestBed.inject(StartupProvider).firstScreenShown();
-    await vi.waitFor(() => expect(reminders.scheduleFirstRunReminders).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(reminders.scheduleReminders).toHaveBeenCalledTimes(1));
     for (const fetch of later) expect(fetch).toHaveBeenCalled();
   });
 
-  it('a later start leaves the reminders alone', async () => {
+  it('a later start sets the reminders up again, once its first screen is painted', async () => {
     const { fakes, reminders, start } = setUp();
+    fakes.store.values.set('lngSelected', 'english');
     fakes.store.values.set('isFirstTime', true);
+    vi.spyOn(TestBed.inject(LoadingOverlays), 'prepare').mockResolvedValue(undefined);
+    vi.spyOn(TestBed.inject(OfflineAlertProvider), 'prefetch').mockReturnValue(undefined);
     await start();
-    expect(reminders.scheduleFirstRunReminders).not.toHaveBeenCalled();
+    expect(reminders.scheduleReminders).not.toHaveBeenCalled();
+    TestBed.inject(StartupProvider).firstScreenShown();
+    await vi.waitFor(() => expect(reminders.scheduleReminders).toHaveBeenCalledTimes(1));
   });
 
   it.each([

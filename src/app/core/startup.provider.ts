@@ -58,9 +58,12 @@ export class StartupProvider {
       () => this.open(firstScreenFor(undefined), showRoot),
     );
     void this.firstScreen.painted.then(() => this.hearReminderTaps());
+    // The reminders are set up again at every start, once the first screen has been painted (their
+    // code and the calendar's requests would hold it up).
+    void this.firstScreen.painted.then(() => this.reminders.scheduleReminders());
     const firstRun = this.store.get(STORED_FIRST_RUN).then(
       () => undefined,
-      () => this.setUpFirstRun(),
+      () => this.markFirstRun(),
     );
     await Promise.all([firstScreen, firstRun]);
   }
@@ -157,13 +160,8 @@ export class StartupProvider {
     }
   }
 
-  /**
-   * The first run: the reminders, once the first screen has been painted (their code and the month's
-   * calendar would hold it up), and at once the mark that they were set up. The mark does not wait
-   * for the event reminders, whose calendar request may answer late or never.
-   */
-  private setUpFirstRun(): void {
-    void this.firstScreen.painted.then(() => this.reminders.scheduleFirstRunReminders());
+  /** The first run is marked as done at once. */
+  private markFirstRun(): void {
     this.store.set(STORED_FIRST_RUN, true).catch(() => undefined);
   }
 }

@@ -130,3 +130,30 @@ describe('LocalNotificationsProvider in a browser', () => {
     expect(shown).toEqual(['Morivel', 'Morivel']);
   });
 });
+
+describe('LocalNotificationsProvider in a browser: taking reminders off', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('a cancelled reminder is neither kept nor shown; the others stay', async () => {
+    const { notifications, store, shown } = setUp();
+    await notifications.schedule([once(4, 5), once(5, 10)]);
+    await notifications.cancel([4, 99]);
+    expect(keptIds(store)).toEqual([5]);
+    expect(await notifications.pendingIds()).toEqual([5]);
+    await vi.advanceTimersByTimeAsync(11 * MINUTE);
+    expect(shown).toEqual(['Event 5']);
+  });
+
+  it('tells whether the user refused notifications', async () => {
+    expect(await setUp(undefined, 'denied').notifications.refused()).toBe(true);
+    TestBed.resetTestingModule();
+    expect(await setUp(undefined, 'default').notifications.refused()).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@ import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/loc
 
 import { DeviceProvider, type PlatformName } from './device.provider';
 import { KeyValueStoreProvider } from './key-value-store.provider';
+import { hearWorkerNotificationTaps, showWebNotification } from './web-notifications';
 
 export type ReminderTrigger =
   /** Every day at the given local time, at most `count` times. */
@@ -52,8 +53,9 @@ interface StoredReminder extends Omit<Reminder, 'trigger'> {
  * Web: the browser has no schedule of its own, so the app keeps the reminders on the device (key-value
  * store, `WEB_REMINDERS_KEY`) and arms a timer for each at every start. A browser cannot wake a closed
  * page: a reminder appears only while the app is open, and only once the user has allowed
- * notifications (asked once, on the first-run language tap). A reminder whose moment passed while the
- * app was closed (or asleep) is not shown late; a daily one waits for its next day.
+ * notifications (asked on the first-run language tap, and when reminders are turned on). A reminder
+ * whose moment passed while the app was closed (or asleep) is not shown late; a daily one waits for its
+ * next day. It is shown through the service worker where there is one (`web-notifications.ts`).
  */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsProvider {
@@ -79,6 +81,36 @@ export class LocalNotificationsProvider {
     await LocalNotifications.schedule({
       notifications: reminders.map((reminder) => toPluginSchema(reminder, platform)),
     });
+  }
+
+  /** Takes the reminders of these ids off the schedule; an id not scheduled is no error. */
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (!ids.length) return;
+    if (this.device.platformName === 'web') {
+      await this.restored;
+      for (const id of ids) clearTimeout(this.timers.get(id));
+      this.webSchedule = this.webSchedule.filter((reminder) => !ids.includes(reminder.id));
+      await this.saveWebSchedule();
+      return;
+    }
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  /** The ids of the reminders still to come. */
+  async pendingIds(): Promise<number[]> {
+    if (this.device.platformName === 'web') {
+      await this.restored;
+      return this.webSchedule.map((reminder) => reminder.id);
+    }
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((notification) => Number(notification.id));
+  }
+
+  /** Whether the user has refused notifications to the app (then no reminder can appear). */
+  async refused(): Promise<boolean> {
+    if (this.device.platformName === 'web') return globalThis.Notification?.permission === 'denied';
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'denied';
   }
 
   /**
@@ -112,7 +144,11 @@ export class LocalNotificationsProvider {
   onTap(listener: (id: number) => void): () => void {
     if (this.device.platformName === 'web') {
       this.tapListeners.add(listener);
-      return () => this.tapListeners.delete(listener);
+      const stopHearingWorker = hearWorkerNotificationTaps(listener);
+      return () => {
+        this.tapListeners.delete(listener);
+        stopHearingWorker();
+      };
     }
     const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
       listener(Number(action.notification.id)),
@@ -194,19 +230,13 @@ export class LocalNotificationsProvider {
   }
 
   private show(reminder: Reminder): void {
-    const NotificationApi = globalThis.Notification;
-    if (!NotificationApi || NotificationApi.permission !== 'granted') return;
-    try {
-      const shown = new NotificationApi(reminder.title, { body: reminder.text, tag: String(reminder.id) });
-      shown.onclick = () => {
-        globalThis.focus?.();
-        shown.close();
-        this.tapListeners.forEach((listener) => listener(reminder.id));
-      };
-    } catch (error) {
-      // Phone browsers show notifications through a service worker only; there they are not shown.
+    if (globalThis.Notification?.permission !== 'granted') return;
+    const tapped = (id: number) => this.tapListeners.forEach((listener) => listener(id));
+    new Promise<void>((resolve) =>
+      resolve(showWebNotification({ id: reminder.id, title: reminder.title, body: reminder.text }, tapped)),
+    ).catch((error: unknown) => {
       console.warn('[reminders] the browser refused to show a reminder', error);
-    }
+    });
   }
 }
 

@@ -23,6 +23,9 @@ const plugins = vi.hoisted(() => ({
     requestPermissions: vi.fn(),
     schedule: vi.fn(),
     addListener: vi.fn(),
+    cancel: vi.fn(),
+    getPending: vi.fn(),
+    checkPermissions: vi.fn(),
   },
   filesystem: {
     downloadFile: vi.fn(),
@@ -185,6 +188,19 @@ describe.each<PlatformName>(['android', 'ios'])('native plugins on %s', (platfor
       expect(event).toBe('localNotificationActionPerformed');
       expect(taps).toEqual([42]);
       expect(remove).toHaveBeenCalled();
+    });
+
+    it('takes reminders off by id, lists the pending ones and tells a refusal', async () => {
+      plugins.notifications.getPending.mockResolvedValue({ notifications: [{ id: 1 }, { id: '31' }] });
+      plugins.notifications.checkPermissions.mockResolvedValue({ display: 'denied' });
+      const notifications = TestBed.inject(LocalNotificationsProvider);
+      await notifications.cancel([31, 32]);
+      await notifications.cancel([]);
+      expect(plugins.notifications.cancel.mock.calls).toEqual([
+        [{ notifications: [{ id: 31 }, { id: 32 }] }],
+      ]);
+      expect(await notifications.pendingIds()).toEqual([1, 31]);
+      expect(await notifications.refused()).toBe(true);
     });
   });
 

@@ -7,7 +7,7 @@
 
 /** The chosen language word ("english" or "hindi"), written by the language choice and the settings tab. */
 export const STORED_LANGUAGE = 'lngSelected';
-/** Present once the first run's set-up (the reminders) has been done. */
+/** Present once the app has run once. */
 export const STORED_FIRST_RUN = 'isFirstTime';
 
 /** The store holds strings only: values are kept as JSON text. */

@@ -21,7 +21,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, notifications, notificationsOutline } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
@@ -39,6 +39,8 @@ import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { readLocalDate, readerDate } from '../../core/local-date';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
+import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
+import { ReminderScheduleProvider } from '../../core/reminder-schedule';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { injectScreenRequest } from '../../ui/screen-request';
@@ -145,7 +147,7 @@ export class EventPage implements OnInit {
   protected readonly labels = CONTROL_LABELS[this.word];
 
   /** The tapped calendar event: the posts are those of its start's date; its title heads the page. */
-  readonly event = input<{ start?: unknown; title?: unknown }>();
+  readonly event = input<{ id?: unknown; start?: unknown; title?: unknown; description?: unknown }>();
   /** Passed by the calendar; the page takes the current language itself. */
   readonly lng = input<string>();
 
@@ -159,8 +161,32 @@ export class EventPage implements OnInit {
   protected readonly eventTitle = computed(() => stripMarkup(asText(this.event()?.title)));
   protected readonly eventDay = computed(() => dayText(asText(this.event()?.start), this.word));
 
+  private readonly reminders = inject(ReminderScheduleProvider);
+  private readonly notifications = inject(LocalNotificationsProvider);
+  /** The event as a calendar entry: the reminder the reader can ask for. */
+  private readonly calendarEntry = computed(() => {
+    const event = this.event();
+    return {
+      event_id: event?.id as string | number | undefined,
+      title: asText(event?.title),
+      description: asText(event?.description),
+      event_date: asText(event?.start),
+    };
+  });
+  /** The event's reminder on its eve, while that is to come; none for an event it cannot be set for. */
+  protected readonly eventReminder = computed(() => this.reminders.reminderOf(this.calendarEntry()));
+  protected readonly reminderSet = computed(() => {
+    const reminder = this.eventReminder();
+    return reminder !== null && this.reminders.chosenIds().has(reminder.id);
+  });
+  /** The day of the eve, for the note under the control. */
+  protected readonly reminderDay = computed(() => {
+    const trigger = this.eventReminder()?.trigger;
+    return trigger?.kind === 'once' ? readerDate(trigger.at, this.word) : '';
+  });
+
   constructor() {
-    addIcons({ close });
+    addIcons({ close, notifications, notificationsOutline });
     const removeBackKey = inject(DeviceProvider).onBackKey(1, () => void this.backKey());
     // Whatever moves the player (this page, the lock screen, a headset, a call, a stall, a failure)
     // shows on the control of the recording it holds at once.
@@ -231,6 +257,23 @@ export class EventPage implements OnInit {
         }
       },
     };
+  }
+
+  /** "Remind me": the eve of this event, at 20:00, or no longer. */
+  async toggleReminder(): Promise<void> {
+    const reminder = this.eventReminder();
+    if (!reminder) return;
+    try {
+      if (this.reminderSet()) {
+        await this.reminders.forget(reminder.id);
+      } else {
+        // A browser asks for leave to notify only inside a tap.
+        this.notifications.askPermission();
+        await this.reminders.remindOf(this.calendarEntry());
+      }
+    } catch (error) {
+      console.error('[event] the reminder could not be changed', error);
+    }
   }
 
   loadImages(post: DayPostEntry): string {

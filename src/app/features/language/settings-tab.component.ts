@@ -16,6 +16,7 @@ import {
   chevronForward,
   documentTextOutline,
   downloadOutline,
+  notificationsOutline,
   textOutline,
 } from 'ionicons/icons';
 
@@ -91,6 +92,7 @@ export class SettingsTabComponent {
       chevronForward,
       documentTextOutline,
       downloadOutline,
+      notificationsOutline,
       textOutline,
     });
   }
@@ -107,6 +109,10 @@ export class SettingsTabComponent {
 
   openTextSize(): void {
     void this.navigation.push(this.host.nativeElement, 'TextSizePage', {});
+  }
+
+  openReminders(): void {
+    void this.navigation.push(this.host.nativeElement, 'RemindersPage', {});
   }
 
   viewLicences(): void {

@@ -91,15 +91,35 @@ export class FakeDeviceDatabase {
 }
 
 export class FakeNotifications {
+  /** Each hand-over, as a list. */
   readonly scheduled: Reminder[][] = [];
+  /** Each cancellation, as a list of ids. */
+  readonly cancelled: number[][] = [];
+  /** What the device would still show, by id. */
+  readonly pending = new Map<number, Reminder>();
   permissionAsked = 0;
+  /** Whether the user has refused notifications. */
+  refusedByUser = false;
   askPermission(): void {
     this.permissionAsked++;
   }
   private readonly listeners = new Set<(id: number) => void>();
   schedule(reminders: readonly Reminder[]): Promise<void> {
     this.scheduled.push([...reminders]);
+    for (const reminder of reminders) this.pending.set(reminder.id, reminder);
     return Promise.resolve();
+  }
+  cancel(ids: readonly number[]): Promise<void> {
+    if (!ids.length) return Promise.resolve();
+    this.cancelled.push([...ids]);
+    for (const id of ids) this.pending.delete(id);
+    return Promise.resolve();
+  }
+  pendingIds(): Promise<number[]> {
+    return Promise.resolve([...this.pending.keys()]);
+  }
+  refused(): Promise<boolean> {
+    return Promise.resolve(this.refusedByUser);
   }
   onTap(listener: (id: number) => void): () => void {
     this.listeners.add(listener);

@@ -1,10 +1,9 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
 import { ApiCallsProvider } from './api-calls.provider';
 import type { CalendarEntry } from './api-records';
-import { DAILY_REMINDER, eventReminders, scheduleFirstRunReminders } from './first-run-reminders';
+import { DAILY_REMINDER, ReminderScheduleProvider, eventReminders } from './reminder-schedule';
 import type { PlatformName } from '../platform/device.provider';
 import { platformFakes } from '../platform/testing/platform-fakes';
 import { DAILY_REMINDER_ID } from './reminder-ids';
@@ -25,7 +24,7 @@ function calendarOf(record: unknown): unknown[] {
   return Array.isArray(calendar) ? calendar : [];
 }
 
-describe('the first run’s reminders on any month calendar record', () => {
+describe('the reminders on any month calendar record', () => {
   quietRuns();
 
   it(
@@ -67,14 +66,14 @@ describe('the first run’s reminders on any month calendar record', () => {
           { provide: ApiCallsProvider, useValue: { getCalendarEvents: () => Promise.resolve(answer) } },
         ],
       });
-      const injector = TestBed.inject(Injector);
+      const schedule = TestBed.inject(ReminderScheduleProvider);
       try {
         await fc.assert(
           fc.asyncProperty(monthCalendarRecord(), platforms, async (record, platform) => {
             answer = record;
             fakes.device.platformName = platform;
             fakes.notifications.scheduled.length = 0;
-            await scheduleFirstRunReminders(injector);
+            await schedule.scheduleAll();
             await settle();
             expect(unhandled.reasons).toEqual([]);
             expect(fakes.notifications.scheduled[0]).toEqual([DAILY_REMINDER]);

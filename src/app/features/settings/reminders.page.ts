@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { LoaderProvider } from '../../core/loader.provider';
+import { NavigationProvider } from '../../core/navigation.provider';
+import { ReminderScheduleProvider, type ReminderSettings } from '../../core/reminder-schedule';
+import { TranslatePipe } from '../../core/translate.pipe';
+import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
+import { CONTROL_LABELS } from '../../ui/control-labels';
+
+addIcons({ arrowBack });
+
+/**
+ * The reminders the reader chooses: the divine saying every day and its time, and a reminder on the
+ * eve of every festival and event. A change is kept and handed to the device's schedule at once.
+ */
+@Component({
+  selector: 'page-reminders',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './reminders.page.html',
+  styleUrl: './reminders.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RemindersPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly schedule = inject(ReminderScheduleProvider);
+  private readonly notifications = inject(LocalNotificationsProvider);
+
+  protected readonly backLabel = CONTROL_LABELS[inject(LoaderProvider).languageWord].back;
+  protected readonly settings = this.schedule.settings;
+  /** False until the kept settings have been read, so that no control shows a choice not made. */
+  protected readonly ready = signal(false);
+  /** The user has refused the app notifications: no reminder can appear until they are allowed. */
+  protected readonly refused = signal(false);
+
+  constructor() {
+    void this.schedule.ready().then(() => this.ready.set(true));
+    void this.notifications.refused().then(
+      (refused) => this.refused.set(refused),
+      () => undefined,
+    );
+  }
+
+  setDaily(daily: boolean): void {
+    this.change({ daily });
+  }
+
+  setTime(event: Event): void {
+    const time = (event.target as HTMLInputElement).value;
+    if (/^\d{2}:\d{2}$/.test(time)) this.change({ time });
+  }
+
+  setFestivals(festivals: boolean): void {
+    this.change({ festivals });
+  }
+
+  backClick(): void {
+    void this.navigation.pop(this.host.nativeElement);
+  }
+
+  /** A reminder turned on asks for leave to notify, where it has not been given (inside the tap). */
+  private change(change: Partial<ReminderSettings>): void {
+    if (change.daily || change.festivals) this.notifications.askPermission();
+    void this.schedule.changeSettings({ ...this.settings(), ...change });
+  }
+}
