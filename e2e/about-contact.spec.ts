@@ -63,7 +63,9 @@ test('the contact block opens the website, the e-mail address and the branches',
   await expect(block.getByRole('button', { name: 'Branches' })).toBeVisible();
 });
 
-test('a branch card has a line for each field but the empty ones, in a fixed order', async ({ page }) => {
+test('a branch card has a line for each field with a text, in a fixed order: no label is left dangling', async ({
+  page,
+}) => {
   await page.route('**/v1/english/branches', (route) =>
     route.fulfill({
       json: {
@@ -118,7 +120,6 @@ test('a branch card has a line for each field but the empty ones, in a fixed ord
     // Markup from the service is shown as the text it is.
     'Address: <b>3rd floor</b>, Lake View Building',
     'Pincode: 462001',
-    'Landline: ',
     'Mobile: 90000 10004',
     'Established: 2012 ',
   ]);

@@ -113,16 +113,23 @@ test('an event opens the posts of its date; the path carries a two-digit month a
   await expect(page.getByRole('heading', { name: 'March 2018' })).toBeVisible();
 });
 
-test('a failed request leaves only the close icon', async ({ page }) => {
+test('a failed request leaves the close icon and says so, with "Try again"', async ({ page }) => {
+  let fail = true;
   await page.route('**/v1/english/posts/**', (route) =>
-    route.fulfill({ status: 500, json: { error: 'down' } }),
+    fail ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue(),
   );
   await openCalendar(page);
   await openEvent(page, 'Morning satsang with Oravin');
   await expect(eventPage(page).getByRole('button', { name: 'Close' })).toBeVisible();
-  await expect(eventPage(page).getByRole('button')).toHaveCount(1);
+  await expect(eventPage(page).getByRole('alert')).toHaveText(/This could not be loaded\./);
+  await expect(eventPage(page).getByRole('button')).toHaveCount(2);
   await expect(cards(page)).toHaveCount(0);
   await expect(eventPage(page).getByText('No items to display on your selected date!')).toHaveCount(0);
+
+  fail = false;
+  await eventPage(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(cards(page)).not.toHaveCount(0);
+  await expect(eventPage(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('two audio posts share one player: starting the second resets the first', async ({ page }) => {

@@ -131,13 +131,22 @@ test('only a boolean true highlights; descriptions show as markup under the titl
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 
-test('an empty or failed event list gives an empty month', async ({ page }) => {
-  await page.route('**/v1/english/events', (route) =>
-    route.fulfill({ status: 500, json: { error: 'down' } }),
-  );
-  await openCalendar(page);
+test('a failed event list says so with "Try again", which brings the month; an empty list is an empty month', async ({
+  page,
+}) => {
+  let answer: { status: number; json: unknown } = { status: 500, json: { error: 'down' } };
+  await page.route('**/v1/english/events', (route) => route.fulfill(answer));
+  await openWithStoredLanguage(page, 'english');
+  await page.locator('[data-tab="calendar"]').click();
+  const region = page.getByTestId('calendar-region');
+  await expect(region.getByRole('alert')).toHaveText(/This could not be loaded\./);
+  await expect(calendar(page)).toHaveCount(0);
+
+  answer = { status: 200, json: { events: [] } };
+  await region.getByRole('button', { name: 'Try again' }).click();
   await expect(calendar(page).getByText('No events this month.')).toBeVisible();
   await expect(eventRows(page)).toHaveCount(0);
+  await expect(region.getByRole('alert')).toHaveCount(0);
 });
 
 test('months change without requests; leaving the tab and coming back fetches again', async ({ page }) => {

@@ -159,10 +159,35 @@ async function bootInCategory(page: Page, kind: LibraryKind): Promise<void> {
   await expect(busyIndicator(page)).toHaveCount(0);
 }
 
-/** A reading page that shows only its back arrow: no title, picture, player or text. */
-async function onlyBackArrow(page: Page, name: 'announcement' | 'post'): Promise<void> {
+/**
+ * What a screen says after a failed request with nothing kept: that it could not be loaded, and a
+ * "Try again" control; an answer of another shape is an answer, and says nothing of the kind.
+ */
+async function expectFailedState(
+  host: ReturnType<Page['locator']>,
+  outcome: Fault['outcome'],
+): Promise<void> {
+  const failed = host.getByTestId('screen-failed');
+  if (outcome === 'parses') {
+    await expect(failed).toHaveCount(0);
+    return;
+  }
+  await expect(failed.getByText('This could not be loaded.')).toBeVisible();
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+}
+
+/**
+ * A reading page that shows only its back arrow (and, after a failed request, that it could not be
+ * loaded, with "Try again"): no title, picture, player or text.
+ */
+async function onlyBackArrow(
+  page: Page,
+  name: 'announcement' | 'post',
+  outcome: Fault['outcome'],
+): Promise<void> {
   const host = pageOf(page, name);
-  await expect(host.getByRole('button')).toHaveCount(1);
+  await expectFailedState(host, outcome);
+  await expect(host.getByRole('button')).toHaveCount(outcome === 'parses' ? 1 : 2);
   await expect(host.locator('h1')).toHaveText('');
   await expect(host.locator('.reading-text')).toHaveText('');
   await expect(host.locator('img.reading-picture, audio-controls')).toHaveCount(0);
@@ -176,7 +201,7 @@ const POST_PAGE = (category: 'audio' | 'article', tile: number, id: number): Scr
   start: boot,
   open: (page) => feed(page).getByTestId('recent-tile').nth(tile).click(),
   close: (page) => leave(page, 'post'),
-  failed: (page) => onlyBackArrow(page, 'post'),
+  failed: (page, outcome) => onlyBackArrow(page, 'post', outcome),
   shown: async (page) => {
     await expect(pageOf(page, 'post').locator('h1')).not.toHaveText('');
     await expect(pageOf(page, 'post').getByRole('button')).not.toHaveCount(1);
@@ -204,6 +229,7 @@ const SCREENS: Screen[] = [
       await expect(feed(page).locator('.saying-arrows button')).toHaveCount(outcome === 'parses' ? 0 : 1);
       await expect(feed(page).locator('ion-card:not(.saying-card):not(.recent-card)')).toHaveCount(0);
       await expect(feed(page).getByTestId('recent-tile')).toHaveCount(0);
+      await expectFailedState(feed(page), outcome);
     },
     shown: async (page) => {
       await expect(feed(page).getByTestId('announcement-card')).toBeVisible();
@@ -218,7 +244,7 @@ const SCREENS: Screen[] = [
     start: boot,
     open: (page) => feed(page).getByTestId('announcement-card').locator('button.more-link').click(),
     close: (page) => leave(page, 'announcement'),
-    failed: (page) => onlyBackArrow(page, 'announcement'),
+    failed: (page, outcome) => onlyBackArrow(page, 'announcement', outcome),
     shown: (page) => expect(pageOf(page, 'announcement').locator('.reading-text')).not.toHaveText(''),
   },
   POST_PAGE('audio', 0, 3001),
@@ -231,10 +257,13 @@ const SCREENS: Screen[] = [
     start: (page) => bootInCategory(page, 'collection'),
     open: (page) => pageOf(page, 'category').getByTestId('library-card').first().click(),
     close: (page) => leave(page, 'photos'),
-    failed: async (page) => {
+    failed: async (page, outcome) => {
       const viewer = pageOf(page, 'photos');
       await expect(viewer.locator('button.control.back')).toBeVisible();
       await expect(viewer.locator('.swiper-slide')).toHaveCount(0);
+      await expectFailedState(viewer, outcome);
+      if (outcome === 'parses')
+        await expect(viewer.getByTestId('screen-empty')).toHaveText('This album has no photos yet.');
     },
     shown: (page) => expect(pageOf(page, 'photos').locator('.swiper-slide')).not.toHaveCount(0),
   },
@@ -247,11 +276,18 @@ const SCREENS: Screen[] = [
       await boot(page);
       await selectTab(page, 'about');
     },
-    open: showCalendar,
+    // The month list is built once the list has answered; after a failure the region says so instead.
+    open: (page) => selectTab(page, 'calendar'),
     close: (page) => selectTab(page, 'about'),
-    failed: async (page) => {
-      await expect(page.getByTestId('calendar').getByText('No events this month.')).toBeVisible();
-      await expect(page.getByTestId('calendar').locator('tr.fc-list-event')).toHaveCount(0);
+    failed: async (page, outcome) => {
+      const region = page.getByTestId('calendar-region');
+      await expectFailedState(region, outcome);
+      if (outcome === 'parses') {
+        await expect(page.getByTestId('calendar').getByText('No events this month.')).toBeVisible();
+        await expect(page.getByTestId('calendar').locator('tr.fc-list-event')).toHaveCount(0);
+      } else {
+        await expect(page.getByTestId('calendar')).toHaveCount(0);
+      }
     },
     shown: (page) => expect(todayRow(page)).toBeVisible(),
   },
@@ -271,9 +307,11 @@ const SCREENS: Screen[] = [
     },
     close: (page) => leave(page, 'event'),
     failed: async (page) => {
-      // The close icon only: no posts, and no "nothing on this date" either.
+      // The close icon, and that the posts could not be loaded (an answer without a list of posts
+      // is no answer): no posts, and no "nothing on this date" either.
       const event = pageOf(page, 'event');
-      await expect(event.getByRole('button')).toHaveCount(1);
+      await expectFailedState(event, 'fails');
+      await expect(event.getByRole('button')).toHaveCount(2);
       await expect(event.locator('ion-card')).toHaveCount(0);
       await expect(event.locator('.no-items')).toHaveCount(0);
     },
@@ -287,9 +325,10 @@ const SCREENS: Screen[] = [
     start: (page) => bootInCategory(page, 'article'),
     open: (page) => pageOf(page, 'category').getByTestId('library-card').first().click(),
     close: (page) => leave(page, 'item'),
-    failed: async (page) => {
-      // The top row: the back arrow and the share icon.
-      await expect(pageOf(page, 'item').getByRole('button')).toHaveCount(2);
+    failed: async (page, outcome) => {
+      // The top row: the back arrow and the share icon; after a failure, "Try again" too.
+      await expectFailedState(pageOf(page, 'item'), outcome);
+      await expect(pageOf(page, 'item').getByRole('button')).toHaveCount(outcome === 'parses' ? 2 : 3);
       await expect(pageOf(page, 'item').locator('article')).toHaveCount(0);
     },
     shown: (page) => expect(pageOf(page, 'item').locator('article h1')).not.toHaveText(''),
@@ -305,13 +344,17 @@ const SCREENS: Screen[] = [
     },
     open: (page) => selectTab(page, 'media'),
     close: (page) => selectTab(page, 'about'),
-    failed: async (page) => {
-      // The empty layout: an empty first card, the audio and video cards with their headers only.
+    failed: async (page, outcome) => {
       const tab = page.locator('media');
-      await expect(tab.locator('ion-card')).toHaveCount(3);
+      await expectFailedState(tab, outcome);
       await expect(tab.locator('.cell')).toHaveCount(0);
-      await expect(tab.locator('ion-card-title')).toHaveCount(2);
       await expect(tab.getByTestId('library-album')).toHaveCount(0);
+      if (outcome !== 'parses') return;
+      // An answer without categories: the empty layout (an empty first card, the audio and video cards
+      // with their headers only), which says so.
+      await expect(tab.getByTestId('screen-empty')).toHaveText('The library has nothing to show yet.');
+      await expect(tab.locator('ion-card')).toHaveCount(3);
+      await expect(tab.locator('ion-card-title')).toHaveCount(2);
     },
     shown: (page) => expect(page.getByTestId('library-album')).toHaveCount(2),
   },
@@ -331,7 +374,15 @@ const SCREENS: Screen[] = [
       await expect(pageOf(page, 'category')).toBeVisible();
     },
     close: (page) => leave(page, 'category'),
-    failed: (page) => expect(pageOf(page, 'category').getByTestId('library-card')).toHaveCount(0),
+    failed: async (page, outcome) => {
+      await expectFailedState(pageOf(page, 'category'), outcome);
+      await expect(pageOf(page, 'category').getByTestId('library-card')).toHaveCount(0);
+      if (outcome === 'parses') {
+        await expect(pageOf(page, 'category').getByTestId('screen-empty')).toHaveText(
+          'There is nothing in this category yet.',
+        );
+      }
+    },
     shown: (page) => expect(pageOf(page, 'category').getByTestId('library-card')).not.toHaveCount(0),
   },
   {
@@ -345,10 +396,11 @@ const SCREENS: Screen[] = [
     },
     open: (page) => aboutEntry(page, 1).click(),
     close: (page) => leave(page, 'about'),
-    failed: async (page) => {
-      // The back arrow and the share icon only.
+    failed: async (page, outcome) => {
+      // The back arrow and the share icon only, and "Try again" after a failure.
       const about = pageOf(page, 'about');
-      await expect(about.getByRole('button')).toHaveCount(2);
+      await expectFailedState(about, outcome);
+      await expect(about.getByRole('button')).toHaveCount(outcome === 'parses' ? 2 : 3);
       await expect(about.locator('h1, .body, img.picture')).toHaveCount(0);
     },
     shown: (page) => expect(pageOf(page, 'about').locator('h1')).not.toHaveText(''),
@@ -361,9 +413,15 @@ const SCREENS: Screen[] = [
     start: boot,
     open: (page) => branchesLink(page).click(),
     close: (page) => leave(page, 'branches'),
-    failed: async (page) => {
+    failed: async (page, outcome) => {
       await expect(pageOf(page, 'branches').locator('ion-title')).toBeVisible();
       await expect(pageOf(page, 'branches').locator('ion-card')).toHaveCount(0);
+      await expectFailedState(pageOf(page, 'branches'), outcome);
+      if (outcome === 'parses') {
+        await expect(pageOf(page, 'branches').getByTestId('screen-empty')).toHaveText(
+          'No branches are listed yet.',
+        );
+      }
     },
     shown: (page) => expect(pageOf(page, 'branches').locator('ion-card')).not.toHaveCount(0),
   },

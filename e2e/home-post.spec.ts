@@ -199,16 +199,25 @@ test('a recent post of an album opens the album viewer on its photos', async ({ 
   await expect(postPage(page)).toHaveCount(0);
 });
 
-test('a failed item request leaves the back arrow only, without indicator', async ({ page }) => {
+test('a failed item request leaves the back arrow and "Try again", without indicator; it then shows', async ({
+  page,
+}) => {
+  let fail = true;
   await page.route('**/v1/english/audio/*', (route) =>
-    route.fulfill({ status: 500, json: { error: 'server' } }),
+    fail ? route.fulfill({ status: 500, json: { error: 'server' } }) : route.continue(),
   );
   await openHome(page, 'english');
   await page.getByTestId('recent-tile').first().click();
   await expect(postPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(busyIndicator(page)).toHaveCount(0);
-  await expect(postPage(page).getByRole('button')).toHaveCount(1);
+  await expect(postPage(page).getByRole('alert')).toHaveText(/This could not be loaded\./);
+  await expect(postPage(page).getByRole('button')).toHaveCount(2);
   await expect(postPage(page).locator('audio-controls')).toHaveCount(0);
+
+  fail = false;
+  await postPage(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(postPage(page).locator('audio-controls')).toHaveCount(1);
+  await expect(postPage(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('markup with script in a post runs nothing', async ({ page }) => {
@@ -238,5 +247,8 @@ test('an item id that is no plain name is not sent as part of a path', async ({ 
   await page.getByTestId('recent-tile').first().click();
   await expect(postPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(busyIndicator(page)).toHaveCount(0);
-  expect(requested.filter((path) => path.startsWith('/v1/'))).toEqual(['/v1/english/home']);
+  // Only the home content, and the calendars the reminders are set up from at every start.
+  expect(
+    requested.filter((path) => path.startsWith('/v1/') && !path.startsWith('/v1/english/calendar/')),
+  ).toEqual(['/v1/english/home']);
 });

@@ -115,28 +115,33 @@ test.describe('the library tab', () => {
     });
   });
 
-  const failures: [string, (page: Page) => Promise<unknown>][] = [
+  /** Each fault, and whether the request fails (an answer that parses is an empty library). */
+  const failures: [string, (page: Page) => Promise<unknown>, boolean][] = [
     [
       'a failed request',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ status: 500, body: '{}' })),
+      true,
     ],
     [
       'an empty list',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ json: { posts: [] } })),
+      false,
     ],
     [
       'an answer without posts',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ json: {} })),
+      false,
     ],
     [
       'a body that is not JSON',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ body: '<html>' })),
+      true,
     ],
-    ['an aborted request', (page) => page.route('**/v1/english/library', (route) => route.abort())],
+    ['an aborted request', (page) => page.route('**/v1/english/library', (route) => route.abort()), true],
   ];
 
-  for (const [what, inject] of failures) {
-    test(`${what} leaves the empty layout and no busy indicator`, async ({ page }) => {
+  for (const [what, inject, fails] of failures) {
+    test(`${what}: the tab says what it cannot show, with no busy indicator`, async ({ page }) => {
       await inject(page);
       const answered = page
         .waitForEvent('requestfinished', (r) => r.url().endsWith('/v1/english/library'))
@@ -147,10 +152,19 @@ test.describe('the library tab', () => {
       await openLibrary(page, 'english');
       await Promise.race([answered, failed]);
       await expect(busyIndicator(page)).toHaveCount(0);
+      await expect(page.locator('media .cell')).toHaveCount(0);
+      if (fails) {
+        await expect(page.locator('media').getByRole('alert')).toHaveText(/This could not be loaded\./);
+        await expect(page.locator('media').getByRole('button', { name: 'Try again' })).toBeVisible();
+        await expect(page.locator('media ion-card')).toHaveCount(0);
+        return;
+      }
+      // The empty layout, which says so.
+      await expect(page.locator('media').getByRole('status')).toHaveText(
+        'The library has nothing to show yet.',
+      );
       await expect(page.getByTestId('library-audios').locator('ion-card-title')).toHaveText('Audios');
       await expect(page.getByTestId('library-videos').locator('ion-card-title')).toHaveText('Videos');
-      await expect(page.getByTestId('library-reading')).toBeAttached();
-      await expect(page.locator('media .cell')).toHaveCount(0);
       await expect(page.getByTestId('library-album')).toHaveCount(0);
     });
   }

@@ -197,12 +197,14 @@ test('a session through every screen stores the two values, the answers shown an
   expect(state.session).toEqual({});
   // IndexedDB holds the content answers that were shown, kept for when the service cannot be
   // reached, with their sizes, and the recording that was downloaded, listed with its bytes for the
-  // downloads screen (the browser's downloads folder cannot be read back). None holds the token.
+  // downloads screen (the browser's downloads folder cannot be read back), and the saved list
+  // (read by every Save control, empty here). None holds the token.
   expect(state.databases).toEqual([
     'morivel-answer-sizes',
     'morivel-answers',
     'morivel-downloads',
     'morivel-saved-files',
+    'morivel-saved-items',
   ]);
   const answers = state.records.find((text) => text.startsWith('morivel-answers: '));
   expect(answers, 'the kept answers').toContain('\\"recent_posts\\"');

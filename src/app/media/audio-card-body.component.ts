@@ -41,8 +41,13 @@ export type AudioCardBodyAppearance = Exclude<AudioControlsAppearance, 'library'
         <playback-failed [player]="player()" />
       }
     </div>
-    <p class="audio-card-line">{{ 'constant_words.duration' | translate }}: {{ duration() }}</p>
-    <p class="audio-card-line">{{ 'constant_words.language' | translate }}: {{ language() }}</p>
+    <!-- A line without its value would leave its label dangling. -->
+    @if (duration()) {
+      <p class="audio-card-line">{{ 'constant_words.duration' | translate }}: {{ duration() }}</p>
+    }
+    @if (language()) {
+      <p class="audio-card-line">{{ 'constant_words.language' | translate }}: {{ language() }}</p>
+    }
   `,
   styles: `
     :host {

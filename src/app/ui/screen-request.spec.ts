@@ -142,4 +142,32 @@ describe('ScreenRequest', () => {
     close();
     expect(log).toEqual(['show record', 'request']);
   });
+
+  it('tries a failed request again as it was sent, under a new indicator', async () => {
+    const { log, content, show } = screenWith();
+    let tries = 0;
+    const request = () => {
+      log.push(`try ${++tries}`);
+      return tries === 1 ? Promise.reject(new Error('status 502')) : Promise.resolve('record');
+    };
+    content.retry();
+    expect(log).toEqual([]);
+    content.send(request, show);
+    await settled();
+    expect(content.state()).toBe('failed');
+    content.retry();
+    expect(content.state()).toBe('waiting');
+    await settled();
+    expect(content.state()).toBe('answered');
+    expect(log).toEqual([
+      'show',
+      'try 1',
+      'dismiss',
+      'logged [about] status 502',
+      'show',
+      'try 2',
+      'dismiss',
+      'show record',
+    ]);
+  });
 });

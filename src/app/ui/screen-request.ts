@@ -29,6 +29,8 @@ export class ScreenRequest<T> {
   private readonly keptSince = signal<Date | undefined>(undefined);
   /** Counts the sends: only the answer to the last one counts. */
   private sends = 0;
+  /** The last request sent, and what shows its answer, for `retry`. */
+  private last: { request: () => Promise<T>; show?: (answer: T) => void } | undefined;
   private closed = false;
 
   /** Where the request is. */
@@ -55,6 +57,7 @@ export class ScreenRequest<T> {
    */
   send(request: () => Promise<T>, show?: (answer: T) => void): void {
     if (this.closed) return;
+    this.last = { request, show };
     const send = ++this.sends;
     if (this.currentState() !== 'waiting') {
       this.currentState.set('waiting');
@@ -79,6 +82,11 @@ export class ScreenRequest<T> {
         this.fail(error);
       },
     );
+  }
+
+  /** Sends the last request again, as it was sent (the reader's "Try again" after a failure). */
+  retry(): void {
+    if (this.last) this.send(this.last.request, this.last.show);
   }
 
   private endWait(state: RequestState): void {

@@ -29,6 +29,7 @@ import { DeviceProvider } from '../../platform/device.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 
@@ -53,7 +54,7 @@ export function aboutMemberOf(record: unknown, name: unknown): AboutMember | und
  */
 @Component({
   selector: 'page-goto-about',
-  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent],
+  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent, ScreenStateComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -27,7 +27,7 @@ function branchList(record: unknown): unknown[] {
 
 describe('branchCard on any branch entry', () => {
   it(
-    'gives a heading and lines of text, in their fixed order, leaving out empty fields only',
+    'gives a heading and lines of text, in their fixed order, leaving out the fields without text',
     { timeout: PROPERTY_TIMEOUT_MS },
     () => {
       fc.assert(
@@ -39,7 +39,7 @@ describe('branchCard on any branch entry', () => {
           // Each line: its field, then ": " and the field's text (the year of founding runs on
           // into the deities' line, hence its trailing blank).
           expect(card.lines.map((line) => [line.field, line.rest])).toEqual(
-            FIELDS.filter((field) => fields[field] !== '').map((field) => [
+            FIELDS.filter((field) => sentText(fields[field]).trim() !== '').map((field) => [
               field,
               `: ${sentText(fields[field])}${field === 'established' ? ' ' : ''}`,
             ]),

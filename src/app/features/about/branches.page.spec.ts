@@ -40,9 +40,9 @@ describe('branchCard', () => {
       ['address', 'pincode', 'landline', 'established'],
     ],
     [
-      'an absent field keeps its line',
-      { landline: undefined },
-      ['incharge', 'address', 'pincode', 'landline', 'mobile', 'established', 'deities'],
+      'an absent, blank or empty field has no line either: its label would dangle',
+      { landline: undefined, mobile: '  ', deities: null },
+      ['incharge', 'address', 'pincode', 'established'],
     ],
   ])('%s', (_case, change, fields) => {
     const entry: Record<string, unknown> = { ...FULL, ...change };
@@ -51,10 +51,10 @@ describe('branchCard', () => {
   });
 
   it.each([
-    ['absent', undefined, ': '],
-    ['null', null, ': '],
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
     ['a number', 411038, ': 411038'],
-    ['an object', { x: 1 }, ': '],
+    ['an object', { x: 1 }, undefined],
     ['markup, which stays text', '<b>7</b>', ': <b>7</b>'],
   ])('a field that is %s reads as text', (_case, value, rest) => {
     const entry: Record<string, unknown> = { ...FULL, pincode: value };
@@ -62,12 +62,9 @@ describe('branchCard', () => {
     expect(branchCard(entry).lines.find((line) => line.field === 'pincode')?.rest).toBe(rest);
   });
 
-  it.each([null, 'Pune', 42, []])(
-    'an entry that is not a record (%j) shows every label with nothing',
-    (entry) => {
-      const card = branchCard(entry);
-      expect(card.heading).toBe('');
-      expect(card.lines.map((line) => line.rest)).toEqual([': ', ': ', ': ', ': ', ': ', ':  ', ': ']);
-    },
-  );
+  it.each([null, 'Pune', 42, []])('an entry that is not a record (%j) shows no line', (entry) => {
+    const card = branchCard(entry);
+    expect(card.heading).toBe('');
+    expect(card.lines).toEqual([]);
+  });
 });

@@ -21,6 +21,7 @@ import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 
 addIcons({ arrowBack });
 
@@ -52,19 +53,21 @@ const LINE_FIELDS: readonly { field: keyof BranchEntry; style: BranchLineStyle; 
 ];
 
 /**
- * One branch as a card. A field holding the empty text has no line; a field that is missing (or is
- * not text) still has its line, with the label, ": " and nothing after it.
+ * One branch as a card. A field that is missing, empty or blank has no line: a label with nothing
+ * after it would say nothing.
  */
 export function branchCard(entry: unknown): BranchCard {
   const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
   return {
     heading: asText(record['branch']),
-    lines: LINE_FIELDS.filter(({ field }) => record[field] !== '').map(({ field, style, suffix = '' }) => ({
-      field,
-      label: `constant_words.${field}`,
-      rest: ': ' + asText(record[field]) + suffix,
-      style,
-    })),
+    lines: LINE_FIELDS.filter(({ field }) => asText(record[field]).trim() !== '').map(
+      ({ field, style, suffix = '' }) => ({
+        field,
+        label: `constant_words.${field}`,
+        rest: ': ' + asText(record[field]) + suffix,
+        style,
+      }),
+    ),
   };
 }
 
@@ -73,6 +76,7 @@ export function branchCard(entry: unknown): BranchCard {
   selector: 'page-contact-branches',
   imports: [
     SavedNoteComponent,
+    ScreenStateComponent,
     IonButton,
     IonButtons,
     IonCard,

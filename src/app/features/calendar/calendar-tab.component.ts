@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '../../core/translate.pipe';
 import type { CalendarEventRecord, EventsRecord } from '../../core/api-records';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
@@ -52,7 +53,7 @@ export const LOADING_NOTE: Readonly<Record<LanguageWord, string>> = {
  */
 @Component({
   selector: 'calendar',
-  imports: [FullCalendarModule, TranslatePipe, SavedNoteComponent],
+  imports: [FullCalendarModule, TranslatePipe, SavedNoteComponent, ScreenStateComponent],
   // The event page is the app's one modal: its controller (and the overlay's code) comes with this tab.
   providers: [ModalController],
   templateUrl: './calendar-tab.component.html',
@@ -82,8 +83,8 @@ export class CalendarTabComponent {
   private eventOpen = false;
 
   constructor() {
-    // The request may already be on its way, started as the tab was selected. A failed one leaves
-    // the calendar to be built all the same, with an empty month.
+    // The request may already be on its way, started as the tab was selected. The calendar is built
+    // after a failed one as well; the region says the list could not be loaded until it is tried again.
     this.content.send(
       () => this.requests.take('events', this.word),
       (record) => this.events.set(calendarEventRecords(record?.events)),

@@ -26,6 +26,7 @@ import { close, notifications, notificationsOutline } from 'ionicons/icons';
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import {
   asList,
   asText,
@@ -130,6 +131,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     AudioCardBodyComponent,
     SafeMarkupPipe,
     SavedNoteComponent,
+    ScreenStateComponent,
     SaveControlComponent,
   ],
   templateUrl: './event.page.html',

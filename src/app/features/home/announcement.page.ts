@@ -21,6 +21,7 @@ import {
 } from '../../core/api-records';
 import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -42,7 +43,14 @@ const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
  */
 @Component({
   selector: 'page-view-announcement-article',
-  imports: [IonContent, IonIcon, SafeMarkupPipe, SavedNoteComponent, SaveControlComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    SafeMarkupPipe,
+    SavedNoteComponent,
+    ScreenStateComponent,
+    SaveControlComponent,
+  ],
   templateUrl: './announcement.page.html',
   styleUrl: './announcement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

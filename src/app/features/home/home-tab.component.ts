@@ -19,6 +19,7 @@ import { NavigationProvider, type PageName, type PageParams } from '../../core/n
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { EMPTY_HOME, type HomeView, homeView } from './home-feed';
@@ -45,7 +46,7 @@ const SHARE_CODE = () => import('../../core/share.provider');
  */
 @Component({
   selector: 'home-sliders',
-  imports: [TranslatePipe, SafeMarkupPipe, SavedNoteComponent, HomeLowerFeedComponent],
+  imports: [TranslatePipe, SafeMarkupPipe, SavedNoteComponent, ScreenStateComponent, HomeLowerFeedComponent],
   templateUrl: './home-tab.component.html',
   styleUrl: './home-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

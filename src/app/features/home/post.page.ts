@@ -18,6 +18,7 @@ import { TranslatePipe } from '../../core/translate.pipe';
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
 import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -62,6 +63,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
   selector: 'page-view-latest-posts',
   imports: [
     SavedNoteComponent,
+    ScreenStateComponent,
     IonContent,
     IonIcon,
     TranslatePipe,

@@ -30,6 +30,7 @@ import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
 import { asText, isPresent, mediaAddress, type CategoryItemsRecord, type Id } from '../../core/api-records';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -86,6 +87,7 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
   imports: [
     NgTemplateOutlet,
     SavedNoteComponent,
+    ScreenStateComponent,
     AudioControlsComponent,
     AudioTransportComponent,
     ListeningProgressComponent,
@@ -155,6 +157,16 @@ export class LibraryCategoryPage implements OnInit {
   private search = titleSearch(this.libItems);
   /** The items shown: the search's result, the very records of `libItems`. */
   protected readonly titles = signal<readonly LibraryRow[]>([]);
+  /** The search field's text, for the note of a search that matches nothing. */
+  private readonly searchText = signal('');
+  /** What the list says when it shows nothing: a search without a match, or a category without items. */
+  protected readonly emptyState = computed(() => {
+    if (this.titles().length > 0) return undefined;
+    const text = this.searchText();
+    return text.trim()
+      ? { label: 'states.noMatch', values: { text } }
+      : { label: 'states.emptyCategory', values: undefined };
+  });
 
   /** The download progress region: one percentage for the page, shown in the downloading cards. */
   protected readonly showDownloadProg = signal(false);
@@ -223,6 +235,7 @@ export class LibraryCategoryPage implements OnInit {
 
   /** Filters the list by the search field's text; runs on every change of the field. */
   getItems(text: string | null | undefined): void {
+    this.searchText.set(text ?? '');
     this.titles.set(this.search(text ?? ''));
     this.scrollToTop = true;
   }

@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { asText, isPresent, mediaAddress, type Id, type ItemRecord } from '../../core/api-records';
 import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
@@ -33,7 +34,15 @@ import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/sa
  */
 @Component({
   selector: 'page-play',
-  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent, SaveControlComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    SafeMarkupPipe,
+    SavedNoteComponent,
+    ScreenStateComponent,
+    SaveControlComponent,
+  ],
   templateUrl: './library-item.page.html',
   styleUrl: './library-item.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

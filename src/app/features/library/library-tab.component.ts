@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,6 +9,7 @@ import { TranslatePipe } from '../../core/translate.pipe';
 import type { LibraryRecord } from '../../core/api-records';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -103,6 +104,7 @@ const NO_SECTIONS: LibrarySections = {
     IonCardTitle,
     TranslatePipe,
     SavedNoteComponent,
+    ScreenStateComponent,
   ],
   templateUrl: './library-tab.component.html',
   styleUrl: './library-tab.component.scss',
@@ -117,6 +119,8 @@ export class LibraryTabComponent {
 
   protected readonly content = injectScreenRequest<LibraryRecord>('library');
   protected readonly cards = signal<SectionCard[]>(sectionCards(NO_SECTIONS, this.word));
+  /** An answer without a single category: the empty layout says so. */
+  protected readonly nothingToShow = computed(() => this.cards().every((card) => card.cells.length === 0));
 
   constructor() {
     // The request may already be on its way, started as the tab was selected.

@@ -37,6 +37,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
 import { stripMarkup } from '../../core/share-messages';
 import { DownloadsProvider } from '../../media/downloads.provider';
+import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { type Arrows, INITIAL_ARROWS, arrowsAfterChange } from './photo-arrows';
 
 /**
@@ -60,7 +61,7 @@ interface PhotoView {
  */
 @Component({
   selector: 'page-view-all-photos',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, ScreenStateComponent],
   templateUrl: './photo-album.page.html',
   styleUrls: ['./photo-album.page.scss', './swiper.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,7 +90,7 @@ export class PhotoAlbumPage implements OnInit {
   private leaving = false;
 
   protected readonly labels = CONTROL_LABELS[this.word];
-  private readonly content = injectScreenRequest<ItemRecord>('photos');
+  protected readonly content = injectScreenRequest<ItemRecord>('photos');
   protected readonly library = signal<readonly PhotoEntry[] | undefined>(undefined);
   protected readonly photos = computed<readonly PhotoView[]>(() =>
     (this.library() ?? []).map((record) => ({
