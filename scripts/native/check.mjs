@@ -447,9 +447,11 @@ function checkIosSettings() {
 }
 
 /**
- * Plugins take messages from the app's own page only: the storyboard's controller is the app's
- * MainViewController, compiled into the App target, which registers Capacitor's "bridge" handler
- * again behind a main-frame filter; and Capacitor still registers that handler under that name.
+ * Plugins, panels and new windows answer the app's own page only: the storyboard's controller is the
+ * app's MainViewController, compiled into the App target, which registers Capacitor's "bridge"
+ * handler again behind a main-frame filter and puts its own UI delegate in front of Capacitor's; and
+ * Capacitor still registers that handler under that name and sets its UI delegate before the app's
+ * controller replaces it.
  */
 function checkIosBridge() {
   const storyboard = xml('ios/App/App/Base.lproj/Main.storyboard');
@@ -473,9 +475,16 @@ function checkIosBridge() {
     [/\.add\(\s*MainFrameMessageFilter\(/, 'register the handler behind MainFrameMessageFilter'],
     [/guard\s+frame\.isMainFrame\b/, 'refuse messages of frames other than the main frame'],
     [/static let handlerName = "bridge"/, 'name the handler "bridge"'],
+    [
+      /class\s+AppFrameUIDelegate\s*:\s*NSObject\s*,\s*WKUIDelegate\b/,
+      'declare AppFrameUIDelegate, a WKUIDelegate',
+    ],
+    [/\bwebView\.uiDelegate\s*=\s*filter\b/, "make AppFrameUIDelegate the web view's UI delegate"],
+    [/private var \w+: AppFrameUIDelegate\?/, 'keep the UI delegate (the web view holds it weakly)'],
   ]) {
     if (!pattern.test(code)) problem(`${file} must ${what}`);
   }
+  checkIosUiDelegate(file, code);
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
   if (!/MainViewController\.swift in Sources \*\/,/.test(project)) {
     problem('ios project.pbxproj: MainViewController.swift is not compiled into the App target (Sources)');
@@ -493,6 +502,11 @@ function checkIosBridge() {
       'CAPBridgeViewController.swift',
       /webConfig\.userContentController = delegationHandler\.contentController/,
     ],
+    // The UI delegate is set while the web view is made, before capacitorDidLoad() replaces it.
+    ['CAPBridgeViewController.swift', /aWebView\.uiDelegate = delegationHandler/],
+    ['CAPBridgeViewController.swift', /prepareWebView\(with: configuration[\s\S]*?\n\s*capacitorDidLoad\(\)/],
+    // Cookie and HTTP settings messages come through prompt(), which the app's delegate filters.
+    ['WebViewDelegationHandler.swift', /runJavaScriptTextInputPanelWithPrompt[\s\S]*"CapacitorCookies\.get"/],
   ]) {
     const text = readIfPresent(`${sources}/${file}`);
     if (text && !pattern.test(text)) {
@@ -500,6 +514,41 @@ function checkIosBridge() {
         `${sources}/${file} changed how the bridge's message handler is registered: check MainViewController`,
       );
     }
+  }
+}
+
+/**
+ * The app's UI delegate answers every UI method that Capacitor's delegation handler implements (the
+ * web view asks only the delegate it has, so one left out would lose Capacitor's answer for the app's
+ * page too), and each checks the asking frame (`isAppPage`) before handing on to Capacitor.
+ */
+function checkIosUiDelegate(file, code) {
+  const capacitorFile = 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewDelegationHandler.swift';
+  const capacitor = readIfPresent(capacitorFile);
+  const start = code.search(/class\s+AppFrameUIDelegate\b/);
+  if (!capacitor || start < 0) return;
+  const navigation = new Set([
+    'didStartProvisionalNavigation',
+    'decidePolicyFor',
+    'didFinish',
+    'didFail',
+    'didFailProvisionalNavigation',
+  ]);
+  const methods = (text) =>
+    text
+      .split(/\bfunc webView\(\s*_ webView: WKWebView,\s*/)
+      .slice(1)
+      .map((body) => ({ label: /^\w+/.exec(body)?.[0] ?? '', body }));
+  const ours = methods(code.slice(start));
+  for (const { label } of methods(capacitor)) {
+    if (navigation.has(label) || ours.some((method) => method.label === label)) continue;
+    problem(
+      `${file}: AppFrameUIDelegate lacks webView(_:${label}:), which ${capacitorFile} answers: add it, behind isAppPage`,
+    );
+  }
+  for (const { label, body } of ours) {
+    if (!/\bisAppPage\(/.test(body.split(/\n\s{4}\}\n/)[0]))
+      problem(`${file}: AppFrameUIDelegate's webView(_:${label}:) must check the frame (isAppPage) first`);
   }
 }
 
