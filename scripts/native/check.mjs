@@ -632,9 +632,107 @@ function checkBackgroundPlayback() {
       problem(`${manifestFile}: ${serviceClass} should not be exported (only the app starts it)`);
   }
 
+  checkMediaButtonReceiver(pluginId, pluginManifest, manifestFile, manifest, serviceClass, source);
+
   const delegate = readIfPresent('ios/App/App/AppDelegate.swift');
   if (!/AVAudioSession\.sharedInstance\(\)\.setCategory\(\s*\.playback/.test(delegate)) {
     problem('ios/App/App/AppDelegate.swift should set the audio session category to .playback');
+  }
+}
+
+/**
+ * The plugin's media-button receiver is private to the app (exported, any app could start the media
+ * service, which with no recording open never becomes a foreground service, and Android 8+ stops the
+ * app for that), while the media buttons still work: the app's manifest overrides only the
+ * receiver's `exported` and merges the plugin's intent filter, which the library looks the receiver
+ * up by; it is the app's only media-button receiver (with two, the library finds none and the
+ * notification's buttons do nothing); the service keeps its own media-button filter and hands the
+ * receiver's intents to the session; and the session, active while a recording page is open, takes
+ * headset and lock-screen buttons directly.
+ */
+function checkMediaButtonReceiver(
+  pluginId,
+  pluginManifest,
+  manifestFile,
+  manifest,
+  serviceClass,
+  serviceSource,
+) {
+  const receiverClass = 'androidx.media.session.MediaButtonReceiver';
+  const mediaButton = 'android.intent.action.MEDIA_BUTTON';
+  const handles = (element) =>
+    [...element.querySelectorAll('intent-filter > action')].some(
+      (action) => action.getAttribute('android:name') === mediaButton,
+    );
+  const tools = (element, name) => element.getAttribute(`tools:${name}`) ?? '';
+
+  const declared = [...pluginManifest.querySelectorAll('application > receiver')].find(
+    (element) => element.getAttribute('android:name') === receiverClass,
+  );
+  if (!declared || !handles(declared)) {
+    problem(
+      `${pluginId} no longer declares ${receiverClass} for ${mediaButton}: check how its buttons arrive`,
+    );
+    return;
+  }
+  const receivers = [...manifest.querySelectorAll('manifest > application > receiver')];
+  const receiver = receivers.find((element) => element.getAttribute('android:name') === receiverClass);
+  if (!receiver) {
+    problem(
+      `${manifestFile} must declare ${receiverClass} with android:exported="false" (the plugin exports it)`,
+    );
+  } else {
+    if (receiver.getAttribute('android:exported') !== 'false')
+      problem(`${manifestFile}: ${receiverClass} must have android:exported="false"`);
+    if (
+      !tools(receiver, 'replace')
+        .split(',')
+        .map((name) => name.trim())
+        .includes('android:exported')
+    )
+      problem(
+        `${manifestFile}: ${receiverClass} must override the plugin's value (tools:replace="android:exported")`,
+      );
+    if (!['', 'merge'].includes(tools(receiver, 'node')) && !handles(receiver))
+      problem(
+        `${manifestFile}: ${receiverClass} with tools:node="${tools(receiver, 'node')}" drops the plugin's ${mediaButton} filter: use tools:node="merge"`,
+      );
+  }
+  const others = receivers.filter((element) => element !== receiver && handles(element));
+  if (others.length)
+    problem(
+      `${manifestFile}: only ${receiverClass} may take ${mediaButton} (the library finds none when there are two)`,
+    );
+
+  const service = [...manifest.querySelectorAll('manifest > application > service')].find(
+    (element) => element.getAttribute('android:name') === serviceClass,
+  );
+  const pluginService = pluginManifest.querySelector('application > service');
+  if (
+    service &&
+    (['remove', 'replace', 'removeAll'].includes(tools(service, 'node')) || !handles(pluginService))
+  )
+    problem(
+      `${manifestFile}: ${serviceClass} must keep the plugin's ${mediaButton} filter (the receiver starts it by it)`,
+    );
+
+  const code = readIfPresent(serviceSource);
+  for (const [pattern, what] of [
+    [
+      /MediaButtonReceiver\.handleIntent\(mediaSession, intent\)/,
+      "hands the receiver's intents to the session",
+    ],
+    [
+      /MediaButtonReceiver\.buildMediaButtonPendingIntent\(/,
+      "builds the notification's buttons as the receiver's pending intents",
+    ],
+    [
+      /mediaSession\.setActive\(true\)/,
+      'makes its session active (headset buttons go to the active session)',
+    ],
+  ]) {
+    if (code && !pattern.test(code))
+      problem(`${serviceSource} no longer ${what}: check the media-button receiver's settings`);
   }
 }
 
