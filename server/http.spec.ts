@@ -3,14 +3,14 @@
  * and slow requests, content negotiation, ranges, the scheme of the token and the security headers
  * of each part.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodingWeights, preferredEncoding } from './http/encoding.js';
-import { startContentService, type RunningContentService } from './service.js';
+import { MEDIA_DIR, startContentService, type RunningContentService } from './service.js';
 import { get } from './testing.js';
 
 const TOKEN = 'http-test-token';
@@ -159,11 +159,63 @@ describe('Accept-Encoding', () => {
 });
 
 describe('ranges', () => {
-  it.each(['bytes=99999999-', 'bytes=6000-7000'])('%s past the end is 416 naming the size', async (range) => {
+  const lamp = () => readFileSync(join(MEDIA_DIR, 'images/lamp.jpg'));
+
+  it.each(['bytes=99999999-', 'bytes=6000-7000', 'bytes=-0', 'bytes=6000-,7000-'])(
+    '%s, valid but past the end, is 416 naming the size',
+    async (range) => {
+      const answer = await get(`${service.url}/media/images/lamp.jpg`, { Range: range });
+      expect(answer.status).toBe(416);
+      expect(answer.headers['content-range']).toBe(`bytes */${lamp().length}`);
+    },
+  );
+
+  // An invalid range is ignored: the whole file, as if none had been asked for.
+  it.each([
+    'bytes=5-2',
+    'bytes=abc',
+    'bytes=5-2,0-9',
+    'bytes=1-2-3',
+    'bytes=5x-9',
+    'bytes= 0-9',
+    'bytes=0-9,',
+    'bytes=',
+    'bytes=--5',
+    'pages=0-9',
+    'bytes=99999999999999999999-1',
+  ])('%s is invalid and gets the whole file with 200', async (range) => {
     const answer = await get(`${service.url}/media/images/lamp.jpg`, { Range: range });
-    const size = Number((await get(`${service.url}/media/images/lamp.jpg`)).headers['content-length']);
-    expect(answer.status).toBe(416);
-    expect(answer.headers['content-range']).toBe(`bytes */${size}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-range']).toBeUndefined();
+    expect(answer.body.equals(lamp())).toBe(true);
+  });
+
+  // [range, first and last byte sent, for a file of `size` bytes]
+  it.each([
+    ['bytes=0-9', () => [0, 9]],
+    ['Bytes=0-9', () => [0, 9]],
+    ['bytes=7-7', () => [7, 7]],
+    ['bytes=0009-00010', () => [9, 10]],
+    ['bytes=-10', (size: number) => [size - 10, size - 1]],
+    ['bytes=-99999999', (size: number) => [0, size - 1]],
+    ['bytes=10-99999999', (size: number) => [10, size - 1]],
+    ['bytes=9999999-, 0-4', () => [0, 4]],
+  ] as const)('%s is 206 with those bytes', async (range, bytes) => {
+    const file = lamp();
+    const [first, last] = bytes(file.length);
+    const answer = await get(`${service.url}/media/images/lamp.jpg`, { Range: range });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${file.length}`);
+    expect(answer.body.equals(file.subarray(first, last + 1))).toBe(true);
+  });
+
+  it('an invalid range on an app file gets the whole file too', async () => {
+    const answer = await get(`${service.url}/index.html`, {
+      Range: 'bytes=9-1',
+      'Accept-Encoding': 'identity',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe('<!doctype html><title>Morivel</title>');
   });
 });
 
@@ -232,13 +284,14 @@ describe('security headers', () => {
     },
   );
 
-  it('the app keeps the share sheet and playback for itself; the blog gets neither', async () => {
+  it('the app keeps playback for itself, the blog gets none; neither names the share sheet', async () => {
     const app = String((await get(`${service.url}/`)).headers['permissions-policy']);
     const blog = String((await get(`${service.url}/blog/?m=1`)).headers['permissions-policy']);
-    expect(app).not.toContain('web-share');
     expect(app).toContain('autoplay=(self)');
-    expect(blog).toContain('web-share=()');
     expect(blog).toContain('autoplay=()');
+    // Chromium builds without the share sheet warn of "web-share" as an unknown feature.
+    expect(app).not.toContain('web-share');
+    expect(blog).not.toContain('web-share');
   });
 
   it('refusals carry the common headers too', async () => {

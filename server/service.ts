@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { catalogFor, isScenario, SCENARIO_NAMES } from './content/scenarios.js';
@@ -22,6 +22,7 @@ import { fileInside, mediaType, pathAfter, plainRelativePath } from './http/file
 import { generatedMediaDir } from './media-src/long-recording.js';
 import { AREA_HEADERS, COMMON_HEADERS, type Area } from './http/headers.js';
 import { BODY_LIMIT, REQUEST_TIMEOUT, refusalOf } from './http/limits.js';
+import { honouredRange } from './http/ranges.js';
 import { contentRoutes, NOT_FOUND } from './http/routes.js';
 import { serverDir } from './here.cjs';
 
@@ -163,9 +164,15 @@ export async function buildContentService(
     const relative = encoded === null ? null : plainRelativePath(encoded);
     if (relative !== null && mediaType(relative)) {
       const file = fileInside(MEDIA_DIR, relative);
-      if (file) return reply.type(mediaType(file)!).sendFile(file, MEDIA_DIR);
+      if (file) {
+        settleRange(request, join(MEDIA_DIR, file));
+        return reply.type(mediaType(file)!).sendFile(file, MEDIA_DIR);
+      }
       const generated = fileInside(generatedMediaDir(), relative);
-      if (generated) return reply.type(mediaType(generated)!).sendFile(generated, generatedMediaDir());
+      if (generated) {
+        settleRange(request, join(generatedMediaDir(), generated));
+        return reply.type(mediaType(generated)!).sendFile(generated, generatedMediaDir());
+      }
     }
     // The app's build keeps the files its styles refer to in a media/ folder of its own.
     if (relative !== null && appDir) {
@@ -200,6 +207,7 @@ export async function buildContentService(
         .type(compressed.type)
         .send(createReadStream(compressed.file));
     }
+    settleRange(reply.request, join(appDir!, relative));
     return reply
       .headers(appHeaders)
       .sendFile(relative, appDir!, relative === 'index.html' ? { maxAge: 0 } : {});
@@ -253,6 +261,18 @@ const ENCODINGS = [
   ['br', '.br'],
   ['gzip', '.gz'],
 ] as const;
+
+/**
+ * Leaves the file sender only a Range header to honour: an invalid one is removed, so that the whole
+ * file is sent, and a valid one is written in the form the sender reads (./http/ranges.ts).
+ */
+function settleRange(request: FastifyRequest, file: string): void {
+  const headers = request.raw.headers;
+  if (headers.range === undefined) return;
+  const range = honouredRange(headers.range, statSync(file).size);
+  if (range === undefined) delete headers.range;
+  else headers.range = range;
+}
 
 function areaOf(url: string): Area {
   const path = url.split('?', 1)[0]!;
