@@ -17,7 +17,10 @@ interface Fixtures {
   service: ContentService;
   /** Errors thrown in the page; every test fails when one occurred. */
   pageErrors: Error[];
-  /** Breaches of the app's Content-Security-Policy and Trusted Types; every test fails on one. */
+  /**
+   * Breaches of the app's Content-Security-Policy and Trusted Types, and the browser's complaints
+   * about a Permissions-Policy header (of the app or of the blog in its frame); every test fails on one.
+   */
   policyViolations: string[];
 }
 
@@ -56,7 +59,7 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => {
         const text = message.text();
         if (
-          /Content Security Policy|Trusted ?Type|TrustedHTML|TrustedScript/i.test(text) &&
+          /Content Security Policy|Trusted ?Type|TrustedHTML|TrustedScript|Permissions-Policy/i.test(text) &&
           !blockedHandler.test(text) &&
           !cleanerNotFetched.test(text)
         ) {
@@ -75,7 +78,7 @@ export const test = base.extend<Fixtures>({
         });
       });
       await use(violations);
-      expect(violations, 'Content-Security-Policy or Trusted Types violations').toEqual([]);
+      expect(violations, 'Content-Security-Policy, Trusted Types or Permissions-Policy faults').toEqual([]);
     },
     { auto: true },
   ],

@@ -25,6 +25,9 @@ export class PuppeteerDriver extends EngineDriver {
     page.on('pageerror', (error) => this.reported.push(`page error: ${String(error)}`));
     page.on('console', (message) => {
       if (message.type() === 'error') this.reported.push(`console error: ${message.text()}`);
+      // A header the engine cannot read is only a warning, of the page's or of a frame's answer.
+      else if (message.type() === 'warn' && /Permissions-Policy/i.test(message.text()))
+        this.reported.push(`console warning: ${message.text()}`);
     });
   }
 

@@ -35,8 +35,12 @@ const APP_FEATURES = ['autoplay=(self)', 'fullscreen=(self)'];
 
 export const APP_PERMISSIONS_POLICY = [...UNUSED_FEATURES.map((f) => `${f}=()`), ...APP_FEATURES].join(', ');
 
-/** The blog is plain pages: it needs none of the features. */
-export const BLOG_PERMISSIONS_POLICY = [...UNUSED_FEATURES, 'autoplay', 'fullscreen', 'web-share']
+/**
+ * The blog is plain pages: it needs none of the features. The share sheet is left out here too:
+ * Chromium without it warns of an unknown feature on every blog page, and its default allows it to
+ * the blog's own top-level pages only, never inside the app's frame, which delegates it nothing.
+ */
+export const BLOG_PERMISSIONS_POLICY = [...UNUSED_FEATURES, 'autoplay', 'fullscreen']
   .map((f) => `${f}=()`)
   .join(', ');
 
