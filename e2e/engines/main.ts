@@ -24,12 +24,6 @@ const RESULTS = resolve('test-results/engines');
 /** The walk's own files; the walk runs from the project's root, as npm runs it. */
 const HERE = resolve('e2e/engines');
 const STEP_MS = 60_000;
-/**
- * On CI a failed walk is walked once more from the start, as the browser tests are retried there: a
- * loaded machine can make an engine miss a frame now and then. Both walks are reported; a fault that
- * the app makes fails both.
- */
-const RETRIES = process.env['CI'] ? 1 : 0;
 
 /** What iOS Safari on an iPhone announces, so that Ionic takes the mode the iOS app runs in. */
 const IPHONE_AGENT =
@@ -212,10 +206,10 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-async function walk(mode: Mode, around: Surroundings, url: string, attempt: number): Promise<Outcome[]> {
-  const label = attempt > 1 ? `${mode.name}, walk ${attempt}` : mode.name;
-  const say = (line: string) => console.log(`[${label}] ${line}`);
-  const shots = join(RESULTS, attempt > 1 ? `${mode.name}-walk-${attempt}` : mode.name);
+/** One walk of every step; a failed walk is never walked again, on CI neither: it fails the run. */
+async function walk(mode: Mode, around: Surroundings, url: string): Promise<Outcome[]> {
+  const say = (line: string) => console.log(`[${mode.name}] ${line}`);
+  const shots = join(RESULTS, mode.name);
   await mkdir(shots, { recursive: true });
   const outcomes: Outcome[] = [];
   const started = Date.now();
@@ -319,20 +313,12 @@ async function main(): Promise<number> {
     const service = await startContentService({ port: 0, token, appDir });
     await mkdir(join(work, 'sound'));
     const pulseServer = await startSoundServer(join(work, 'sound'));
-    const retried: string[] = [];
     const results = await Promise.all(
       modes.map(async (mode) => {
         const display = mode.needsDisplay ? await startDisplay() : undefined;
-        for (let attempt = 1; ; attempt++) {
-          const home = join(work, `${mode.name}-${attempt}`);
-          await mkdir(home);
-          const outcomes = await walk(mode, { pulseServer, home, display }, service.url, attempt);
-          if (attempt > RETRIES || !outcomes.some((outcome) => outcome.result === 'failed')) return outcomes;
-          console.log(
-            `[${mode.name}] walked once more from the start, in a new browser (CI retries a failed walk once)`,
-          );
-          retried.push(mode.name);
-        }
+        const home = join(work, mode.name);
+        await mkdir(home);
+        return walk(mode, { pulseServer, home, display }, service.url);
       }),
     );
     await service.close();
@@ -346,7 +332,6 @@ async function main(): Promise<number> {
       console.log(`${mode.name}: ${passed} of ${own.length} steps passed`);
     }
     const failed = count('failed');
-    if (retried.length) console.log(`walked twice, the first walk failed: ${retried.join(', ')}`);
     if (failed) console.log(`screenshots of every step: ${RESULTS}`);
     else await rm(RESULTS, { recursive: true, force: true });
     console.log(`engines walked in ${seconds(started)}`);
