@@ -1,15 +1,14 @@
-import type { EventApi } from '@fullcalendar/core';
-import listPlugin from '@fullcalendar/list';
+import { Calendar, type EventApi, type EventInput } from '@fullcalendar/core';
 
 import {
   HIGHLIGHT_COLOUR,
-  MONTH_LIST_VIEW,
   buildCalendarOptions,
   calendarEventRecords,
   drawEventRow,
   recordOf,
   widgetEvent,
   widgetEvents,
+  type CalendarHooks,
 } from './calendar-options';
 
 describe('calendarEventRecords', () => {
@@ -108,55 +107,122 @@ describe('widgetEvent', () => {
   });
 });
 
-describe('buildCalendarOptions', () => {
-  const today = new Date(2026, 2, 14);
-  const events = [{ title: 'x', start: today }];
-  const eventDidMount = () => undefined;
-  const eventClick = () => undefined;
-  const options = buildCalendarOptions({ today, events, eventDidMount, eventClick });
+describe('buildCalendarOptions, as the widget draws them', () => {
+  // Saturday March 14th 2026, 9:00 on the device's clock.
+  const today = new Date(2026, 2, 14, 9, 0);
+  const events: EventInput[] = [
+    { id: 'feb', title: 'Last of February', start: new Date(2026, 1, 28, 10, 0) },
+    { id: 'first', title: 'First light', start: new Date(2026, 2, 1) },
+    { id: 'evening', title: 'Evening arti', start: new Date(2026, 2, 5, 18, 30) },
+    { id: 'morning', title: 'Morning kirtan', start: new Date(2026, 2, 5, 6, 0) },
+    { id: 'today', title: 'Satsang', start: new Date(2026, 2, 14, 17, 0) },
+    // Late in the evening: listed on its own day, not again on the next.
+    { id: 'late', title: 'Night vigil', start: new Date(2026, 2, 20, 23, 30) },
+    { id: 'apr', title: 'First of April', start: new Date(2026, 3, 1, 9, 0) },
+  ];
+  let element: HTMLElement;
+  let calendar: Calendar | undefined;
 
-  it.each<[string, unknown]>([
-    ['headerToolbar', { left: 'prev,title,next today', center: '', right: '' }],
-    ['buttonText', { today: 'Today' }],
-    ['fixedWeekCount', false],
-    ['contentHeight', 'auto'],
-    ['dayHeaderFormat', { weekday: 'narrow' }],
-    ['editable', true],
-    [
-      'views',
-      {
-        [MONTH_LIST_VIEW]: {
-          type: 'listMonth',
-          buttonText: 'All',
-          listDayFormat: { day: 'numeric' },
-          listDaySideFormat: { weekday: 'long' },
-        },
-      },
-    ],
-    ['initialView', MONTH_LIST_VIEW],
-    ['dayMaxEvents', true],
-    ['showNonCurrentDates', true],
-    ['eventTextColor', 'red'],
-    ['displayEventTime', false],
-    ['defaultTimedEventDuration', '01:00:00'],
-    ['nextDayThreshold', '01:00:00'],
-  ])('%s', (name, value) => {
-    expect((options as Record<string, unknown>)[name]).toEqual(value);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(today);
+    element = document.createElement('div');
+    document.body.append(element);
+  });
+  afterEach(() => {
+    calendar?.destroy();
+    element.remove();
+    vi.useRealTimers();
   });
 
-  it('uses the list plugin only', () => {
-    expect(options.plugins).toHaveLength(1);
-    expect(options.plugins![0]).toBe(listPlugin);
-  });
-
-  it("speaks the widget's own Hindi for hindi and English otherwise; the today text stays English", () => {
-    const hindi = buildCalendarOptions({ today, events, eventDidMount, eventClick, word: 'hindi' });
-    expect(hindi.locale).toBe('hi');
-    expect(hindi.locales?.map((locale) => locale.code)).toEqual(['hi']);
-    expect(hindi.buttonText).toEqual({ today: 'Today' });
-    expect(buildCalendarOptions({ today, events, eventDidMount, eventClick, word: 'english' }).locale).toBe(
-      'en',
+  function draw(hooks: Partial<CalendarHooks> = {}): void {
+    calendar = new Calendar(
+      element,
+      buildCalendarOptions({
+        today,
+        events,
+        eventDidMount: () => undefined,
+        eventClick: () => undefined,
+        ...hooks,
+      }),
     );
+    calendar.render();
+  }
+  const title = () => element.querySelector('.fc-toolbar-title')?.textContent;
+  /** The list as read: each day's number and weekday, then the titles of its events. */
+  const listed = () =>
+    [...element.querySelectorAll('.fc-list-day, .fc-list-event')].map((row) =>
+      row.classList.contains('fc-list-day')
+        ? `${row.querySelector('.fc-list-day-text')?.textContent} ${row.querySelector('.fc-list-day-side-text')?.textContent}`
+        : `  ${row.querySelector('.fc-list-event-title')?.textContent}`,
+    );
+  const button = (name: string) => element.querySelector<HTMLButtonElement>(`.fc-${name}-button`)!;
+
+  it("opens on today's month, listing its days with events in order, each day's events by time", () => {
+    draw();
+    expect(title()).toBe('March 2026');
+    expect(listed()).toEqual([
+      '1 Sunday',
+      '  First light',
+      '5 Thursday',
+      '  Morning kirtan',
+      '  Evening arti',
+      '14 Saturday',
+      '  Satsang',
+      '20 Friday',
+      '  Night vigil',
+    ]);
+    // No time column: a row is its title alone.
+    expect(element.querySelector('.fc-list-event-time')).toBeNull();
+    expect(element.querySelector('.fc-day-today')?.getAttribute('data-date')).toBe('2026-03-14');
+  });
+
+  it.each([
+    ['the first minutes of a month', new Date(2026, 2, 1, 0, 5), 'March 2026'],
+    ['the last minutes of a month', new Date(2026, 2, 31, 23, 55), 'March 2026'],
+    ['the last minutes of a year', new Date(2026, 11, 31, 23, 55), 'December 2026'],
+  ])('opens on the month of the device’s own date at %s', (_, day, month) => {
+    vi.setSystemTime(day);
+    draw({ today: day });
+    expect(title()).toBe(month);
+  });
+
+  it('the arrows show the month before and after; Today comes back to this month', () => {
+    draw();
+    button('prev').click();
+    expect(title()).toBe('February 2026');
+    expect(listed()).toEqual(['28 Saturday', '  Last of February']);
+    button('next').click();
+    button('next').click();
+    expect(title()).toBe('April 2026');
+    expect(listed()).toEqual(['1 Wednesday', '  First of April']);
+    expect(button('today').textContent).toBe('Today');
+    button('today').click();
+    expect(title()).toBe('March 2026');
+  });
+
+  it('names the month arrows in the language given, and an empty month says so', () => {
+    draw({ events: [], monthArrowNames: { previousMonth: 'पिछला महीना', nextMonth: 'अगला महीना' } });
+    expect(button('prev').title).toBe('पिछला महीना');
+    expect(button('next').title).toBe('अगला महीना');
+    expect(element.querySelector('.fc-list-empty')?.textContent).toBe('No events to display');
+  });
+
+  it("speaks the widget's own Hindi for hindi, the today control staying English", () => {
+    draw({ word: 'hindi' });
+    expect(title()).toBe(new Intl.DateTimeFormat('hi', { month: 'long', year: 'numeric' }).format(today));
+    expect(listed()[0]).toBe(
+      `1 ${new Intl.DateTimeFormat('hi', { weekday: 'long' }).format(new Date(2026, 2, 1))}`,
+    );
+    expect(button('today').textContent).toBe('Today');
+  });
+
+  it('hands a tapped event to the tap hook', () => {
+    const eventClick = vi.fn();
+    draw({ eventClick });
+    element.querySelector<HTMLElement>('.fc-list-event')!.click();
+    expect(eventClick).toHaveBeenCalledTimes(1);
+    expect(eventClick.mock.calls[0]![0].event.id).toBe('first');
   });
 });
 
