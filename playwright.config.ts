@@ -3,6 +3,8 @@ import { cpus } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
+import { BROWSER_DATE_SPECS, SECOND_ZONE, TEST_ZONE } from './scripts/test-zones.mjs';
+
 /** Debian's chromium, or the one named by CHROMIUM_PATH; Playwright never downloads a browser here. */
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -26,6 +28,12 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list'], ['github']] : 'list',
+  // Every test runs in a zone that is not UTC, the browser's and the sample service's the same
+  // (e2e/fixtures.ts); the tests of dates once more in a zone on the other side of UTC.
+  projects: [
+    { name: TEST_ZONE, use: { timezoneId: TEST_ZONE } },
+    { name: SECOND_ZONE, testMatch: BROWSER_DATE_SPECS, use: { timezoneId: SECOND_ZONE } },
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

@@ -26,7 +26,10 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   scenario: ['default', { option: true }],
-  service: async ({ scenario }, use) => {
+  service: async ({ scenario, timezoneId }, use) => {
+    // The worker's clock takes the browser's zone (the project's, or a test file's own): the service
+    // dates its content by its own local day, and a test's own dates must be the page's.
+    if (timezoneId) process.env['TZ'] = timezoneId;
     const token = process.env['MORIVEL_API_TOKEN'];
     if (!token)
       throw new Error('MORIVEL_API_TOKEN must be the token the app was built with (npm test sets it).');

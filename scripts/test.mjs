@@ -11,7 +11,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['native projects', 'node', ['scripts/native/check.mjs']],
-  ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
+  ['unit tests (and those of dates in a second zone)', 'node', ['scripts/unit-tests.mjs']],
   ['content service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['production build', 'node', ['--import', 'tsx', 'scripts/build.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
