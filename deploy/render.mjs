@@ -7,10 +7,14 @@
 //   node deploy/render.mjs --out DIR --app DIR --content DIR \
 //     --app-origin https://app.example.org --content-origin https://content.example.org ...
 //
+//   Two machines: the app's with --app-origin and --app only; the content's with --content-origin,
+//   --content and --app-origin (whose pages may read the content).
+//
 // Options: --bind ADDRESS (repeatable; default every IPv4 and IPv6 address), --listen PORT (plain http
 // on PORT, when TLS ends in front of nginx), --allow-origin ORIGIN (repeatable, besides the native
 // shells and the web app), --check-token (the content answers only "Authorization: Bearer
-// $MORIVEL_API_TOKEN"), --brotli auto|on|off, --standalone (also a complete nginx.conf, for trying it).
+// $MORIVEL_API_TOKEN"), --connections-per-address N (64), --brotli auto|on|off, --standalone (also a
+// complete nginx.conf, for trying it; --workers N, "auto" otherwise).
 import { chmodSync, existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,6 +76,23 @@ function siteOrigin(value, what) {
   };
 }
 
+/**
+ * A pattern (PCRE, as nginx's map takes it) that finds, in a Range header of 200 characters at most,
+ * an int-range whose last position is smaller than its first. A regular expression cannot compare
+ * numbers, so this one compares their digits: leading zeros aside (`(?>0*(?=\d))`), the first
+ * position has more digits than the last, or as many and the greater digit where they first differ.
+ * Group 1 pairs digits around the "-", as many before it as after it; group 2 is the digits the two
+ * positions begin with alike.
+ */
+function invertedRangePattern() {
+  const zeros = '(?>0*(?=\\d))';
+  const pairs = `(?(DEFINE)(\\d(?1)\\d|-${zeros}))`;
+  const longer = '\\d+(?1)(?!\\d)';
+  const greater = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => `${d}\\d*-${zeros}\\2[0-${d - 1}]`).join('|');
+  const sameLength = `(?=(?1)(?!\\d))(\\d*)(?:${greater})`;
+  return `~^(?=.{1,200}$)${pairs}.*?[=,] *${zeros}(?:${longer}|${sameLength})`;
+}
+
 /** Replaces every @NAME@ of a template; a name without a value is an error, never left in place. */
 function fill(text, values) {
   return text.replace(/@([A-Z_]+)@/g, (whole, name) => {
@@ -108,16 +129,31 @@ export function renderSite(options) {
   const content = options.contentOrigin ? siteOrigin(options.contentOrigin, '--content-origin') : undefined;
   if (one && (app || content)) fail('give either --origin, or --app-origin and --content-origin');
   if (!one && !app && !content) fail('give --origin (one host), or --app-origin and/or --content-origin');
-  if ((one || app) && !appRoot) fail('--app: the folder of the built web app (dist/morivel/browser)');
-  if ((one || content) && !contentRoot) fail('--content: the folder of an exported content tree');
-  if (appRoot && (one || app) && !existsSync(join(appRoot, 'index.html'))) {
+  // Two hosts: each is served where its folder is given, so that each of two machines renders its
+  // own; the content's machine names --app-origin only for its CORS rules.
+  const servesApp = Boolean(one || (app && (appRoot || !content)));
+  const servesContent = Boolean(one || (content && (contentRoot || !app)));
+  if (servesApp && !appRoot) fail('--app: the folder of the built web app (dist/morivel/browser)');
+  if (servesContent && !contentRoot) fail('--content: the folder of an exported content tree');
+  if (!servesApp && !servesContent) {
+    fail(
+      '--app (the built web app) for --app-origin, or --content (an exported content tree) for --content-origin',
+    );
+  }
+  if (appRoot && !servesApp) fail('--app needs --app-origin (or --origin)');
+  if (contentRoot && !servesContent) fail('--content needs --content-origin (or --origin)');
+  if (servesApp && !existsSync(join(appRoot, 'index.html'))) {
     fail(`no index.html in ${appRoot}: build the app first (npm run build)`);
   }
-  if (contentRoot && (one || content) && !existsSync(join(contentRoot, 'v1'))) {
+  if (servesContent && !existsSync(join(contentRoot, 'v1'))) {
     fail(`no v1/ in ${contentRoot}: export the content first (npm run content:export -- DIR)`);
   }
   if (app && content && app.origin === content.origin)
     fail('the app and the content share one origin: use --origin');
+  const perAddress = Number(options.connectionsPerAddress ?? 64);
+  if (!(Number.isInteger(perAddress) && perAddress > 0 && perAddress < 100_000)) {
+    fail('--connections-per-address must be a whole number above 0');
+  }
 
   const brotli = options.brotli === 'on' ? true : options.brotli === 'off' ? false : brotliInstalled();
   const listenPort = options.listen === undefined ? undefined : Number(options.listen);
@@ -144,7 +180,7 @@ export function renderSite(options) {
   ];
 
   let csp = '# No web app in this configuration.\n';
-  if (appRoot && (one || app)) {
+  if (servesApp) {
     const file = join(appRoot, 'csp-header.txt');
     if (!existsSync(file)) fail(`no csp-header.txt in ${appRoot}: build it with npm run build`);
     const policy = readFileSync(file, 'utf8').trim();
@@ -158,6 +194,8 @@ export function renderSite(options) {
     APP_ROOT: appRoot ?? '/nonexistent',
     CONTENT_ROOT: contentRoot ?? '/nonexistent',
     MEDIA_FALLBACK: one ? '@morivel_app_media' : '=404',
+    CONNECTIONS_PER_ADDRESS: String(perAddress),
+    RANGE_INVERTED: invertedRangePattern(),
   };
 
   const server = (site, parts, extra = '') => {
@@ -186,6 +224,7 @@ export function renderSite(options) {
       redirect.push(
         `server_name ${site.host};`,
         'server_tokens off;',
+        `include ${out}/limits.conf;`,
         `return 301 ${site.origin}$request_uri;`,
       );
       text += `\n# http://${site.host}: on to ${site.origin}\nserver {\n${indent(redirect.join('\n'))}\n}\n`;
@@ -196,13 +235,13 @@ export function renderSite(options) {
   const servers = one
     ? [server(one, ['app.conf', 'content.conf'])]
     : [
-        app &&
+        servesApp &&
           server(
             app,
             ['app.conf'],
             `\n\n# The content is served by its own host.\nlocation /v1/ {\n    include ${out}/headers/security.conf;\n    return 404;\n}`,
           ),
-        content && server(content, ['content.conf'], notFound),
+        servesContent && server(content, ['content.conf'], notFound),
       ].filter(Boolean);
 
   const files = {
@@ -213,6 +252,7 @@ export function renderSite(options) {
     },
     'http.conf': { text: fill(template('http.conf'), values) },
     'server.conf': { text: fill(template('server.conf'), values) },
+    'limits.conf': { text: fill(template('limits.conf'), values) },
     'origins.conf': { text: origins.map((origin) => `"${origin}" $http_origin;\n`).join('') },
     'csp.conf': { text: csp },
     'brotli.conf': { text: brotli ? 'brotli_static on;\n' : '# No brotli module installed: gzip only.\n' },
@@ -225,23 +265,24 @@ export function renderSite(options) {
   for (const name of ['security', 'app', 'content', 'media', 'blog']) {
     files[`headers/${name}.conf`] = { text: fill(template(`headers/${name}.conf`), values) };
   }
-  if (one || app) files['app.conf'] = { text: fill(template('app.conf'), values) };
-  if (one || content) files['content.conf'] = { text: fill(template('content.conf'), values) };
+  if (servesApp) files['app.conf'] = { text: fill(template('app.conf'), values) };
+  if (servesContent) files['content.conf'] = { text: fill(template('content.conf'), values) };
   if (options.token !== undefined) {
     if (!SAFE_TOKEN.test(options.token))
       fail('the token holds characters other than letters, digits and "._~+/=-"');
+    // Entries of the map $morivel_token_refused (http.conf). \Q...\E takes the token as it is: it
+    // holds no backslash.
     files['token.conf'] = {
       mode: 0o600,
       text:
         '# The app key the content answers to; rendered from MORIVEL_API_TOKEN, never committed.\n' +
-        `if ($http_authorization != "Bearer ${options.token}") {\n` +
-        `    include ${out}/headers/content.conf;\n` +
-        '    add_header Cache-Control "no-store" always;\n' +
-        '    add_header WWW-Authenticate "Bearer" always;\n' +
-        `    return 401 '{"error":"unauthorized"}';\n}\n`,
+        'default 1;\n' +
+        `"~^(?i:bearer) +\\Q${options.token}\\E$" "";\n`,
     };
   }
   if (options.standalone) {
+    if (options.workers !== undefined && !/^(?:auto|[1-9]\d{0,2})$/.test(String(options.workers)))
+      fail('--workers is a number of processes or "auto"');
     const user = options.user ?? (process.getuid?.() === 0 ? 'www-data' : undefined);
     files['nginx.conf'] = {
       text: fill(template('standalone.conf'), {
@@ -281,6 +322,8 @@ export function parseArgs(args, env = process.env) {
     '--tls-cert': 'tlsCert',
     '--tls-key': 'tlsKey',
     '--brotli': 'brotli',
+    '--connections-per-address': 'connectionsPerAddress',
+    '--workers': 'workers',
     '--user': 'user',
   };
   for (let i = 0; i < args.length; i++) {

@@ -1,11 +1,12 @@
 /**
  * `npm run test:deploy`: the nginx recipe of deploy/, served for real by Debian's nginx on loopback.
  *
- * Exports the sample content, renders the configuration twice into a temporary folder (one origin
- * for the app and the content; the app and the content as two hosts, with the token check), checks
- * the headers, cache rules and refusals with plain HTTP requests, and drives Chromium through the
- * app on both. It serves the build in dist/morivel/browser (made first when missing); the two-host
- * layout needs the content's absolute address built in, so it gets a build of its own.
+ * Exports the sample content, renders the configuration into a temporary folder (one origin for the
+ * app and the content; the app and the content as two hosts on two machines, each rendered with the
+ * README's own command, the content's with the token check), checks the headers, cache rules,
+ * ranges, refusals and the limits on slow clients with plain HTTP requests, and drives Chromium
+ * through the app on both. It serves the build in dist/morivel/browser (made first when missing);
+ * the two-host layout needs the content's absolute address built in, so it gets a build of its own.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -14,13 +15,16 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -33,10 +37,15 @@ import { checkConfig, errorLog, freePort, startNginx } from '../deploy/run-nginx
 import { exportContent } from '../server/export';
 import { BLOG_CSP } from '../server/http/blog';
 import { NATIVE_ORIGINS } from '../server/http/cors';
+import { bearerCases, RANGE_CASES, RANGE_FILE } from '../server/testing';
 import { ensureToken } from './settings-env.mjs';
 
 const BUILD = resolve('dist/morivel/browser');
 const MEDIA_FILE = '/media/audio/kirtan-dawn.mp3';
+/** A recording far larger than the connection's buffers, planted (sparse) for the slow reader. */
+const LARGE_MEDIA_FILE = '/media/audio/large-recording.mp3';
+/** The service worker's files, the only scripts of the build not named by their content. */
+const WORKER_FILES = ['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'];
 
 let passed = 0;
 let failed = 0;
@@ -281,7 +290,43 @@ function oneOriginCases(port: number, app: string, content: string): Case[] {
       status: [200, 404],
       check: notListing,
     },
-    { name: 'writing is refused', port, path: '/index.html', method: 'POST', status: 405, security: false },
+    ...(
+      [
+        ['POST', '/index.html'],
+        ['PUT', '/v1/english/home'],
+        ['DELETE', MEDIA_FILE],
+        ['PATCH', '/blog/?m=1'],
+        ['TRACE', '/'],
+      ] as const
+    ).map(([method, path]) => ({
+      name: `${method} ${path} is the JSON 405 of the sample service, with Allow and the security headers`,
+      port,
+      path,
+      method,
+      status: 405,
+      expect: {
+        allow: 'GET, HEAD, OPTIONS',
+        'content-type': 'application/json; charset=utf-8',
+        connection: 'close',
+      },
+      check: json({ error: 'method not allowed' }),
+    })),
+    {
+      name: 'a request announcing a body over 1 KiB is refused (413)',
+      port,
+      path: '/index.html',
+      headers: { 'Content-Length': '2048' },
+      status: 413,
+    },
+    {
+      name: 'an app file answers a Range header with the whole file (ranges are for media only)',
+      port,
+      path: '/index.html',
+      headers: { Range: 'bytes=0-9' },
+      status: 200,
+      expect: { 'content-range': null },
+      check: sameAs(join(app, 'index.html')),
+    },
     {
       name: 'an answer under /v1/ is application/json, no-cache, cross-origin readable resource',
       port,
@@ -400,6 +445,29 @@ function oneOriginCases(port: number, app: string, content: string): Case[] {
         'access-control-allow-headers': 'Range',
       },
     },
+    ...RANGE_CASES.map(({ range, status, bytes }) => ({
+      name: `media: Range ${range} is ${status}, as on the sample service`,
+      port,
+      path: `/media/${RANGE_FILE}`,
+      headers: { Range: range },
+      status,
+      // nginx writes the headers of a 416 twice (its range filter sends the answer anew): the
+      // security headers stay, but come doubled.
+      security: status !== 416,
+      check: (answer: Answer) => {
+        const file = readFileSync(join(content, 'media', RANGE_FILE));
+        if (status === 416) {
+          const named = answer.headers['content-range'];
+          return named === `bytes */${file.length}` ? undefined : `content-range: ${named}`;
+        }
+        const [first, last] = status === 206 ? bytes!(file.length) : [0, file.length - 1];
+        const range = answer.headers['content-range'];
+        if (status === 206 && range !== `bytes ${first}-${last}/${file.length}`)
+          return `content-range: ${range}`;
+        if (status === 200 && range !== undefined) return `content-range: ${range}`;
+        return answer.body.equals(file.subarray(first, last + 1)) ? undefined : 'other bytes';
+      },
+    })),
     {
       name: 'a picture is image/jpeg',
       port,
@@ -499,20 +567,22 @@ function twoHostCases(appPort: number, contentPort: number, token: string): Case
       expect: { ...unauthorized, 'access-control-allow-origin': appOrigin },
       check: json({ error: 'unauthorized' }),
     },
-    {
-      name: 'token check: a wrong token is a 401',
+    ...bearerCases(token).map(([authorization, status]) => ({
+      name: `token check: "${hideToken(authorization, token)}" is ${status}, as on the sample service`,
       port: contentPort,
       path: '/v1/english/home',
-      headers: { Authorization: `Bearer ${token}x` },
-      status: 401,
-      expect: unauthorized,
-    },
+      headers: { Authorization: authorization },
+      status,
+      expect: status === 401 ? unauthorized : { 'cache-control': 'no-cache' },
+    })),
     {
-      name: 'token check: the token without "Bearer " is a 401',
+      name: 'two hosts: writing to the content host is the JSON 405',
       port: contentPort,
       path: '/v1/english/home',
-      headers: { Authorization: token },
-      status: 401,
+      method: 'POST',
+      status: 405,
+      expect: { allow: 'GET, HEAD, OPTIONS' },
+      check: json({ error: 'method not allowed' }),
     },
     {
       name: "token check: the app's token gets the answer",
@@ -537,6 +607,139 @@ function twoHostCases(appPort: number, contentPort: number, token: string): Case
       expect: { 'content-security-policy': BLOG_CSP },
     },
   ];
+}
+
+/** A header with the token in it, as a report may show it. */
+function hideToken(text: string, token: string): string {
+  return text
+    .replace(token, 'TOKEN')
+    .replace(token.toUpperCase(), 'TOKEN-IN-CAPITALS')
+    .replace(token.toLowerCase(), 'token-in-small-letters');
+}
+
+/**
+ * Every script and style sheet the build names by its content (main-…, chunk-…, styles-… and the
+ * merged first-screen files such as every-start-…) is immutable; the service worker's are not.
+ */
+async function hashedNamesCase(port: number, app: string): Promise<void> {
+  const names = readdirSync(app).filter((name) => /\.(?:js|css)$/.test(name) && !WORKER_FILES.includes(name));
+  const problems: string[] = [];
+  if (!names.some((name) => /^[a-z0-9]+-[a-z0-9-]+-[A-Za-z0-9_-]{8}\.js$/.test(name)))
+    problems.push('the build has no hashed name with a hyphen in it to check');
+  for (const name of names) {
+    const answer = await get(port, `/${name}`);
+    const rule = answer.headers['cache-control'];
+    if (answer.status !== 200 || rule !== 'public, max-age=31536000, immutable')
+      problems.push(`${name}: ${answer.status}, ${rule ?? '(no Cache-Control)'}`);
+  }
+  report(`every one of the build's ${names.length} hashed scripts and style sheets is immutable`, problems);
+}
+
+const seconds = (since: number) => (Date.now() - since) / 1000;
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * A raw connection that sends `parts` (the first at once, each further one `gapMs` later, while the
+ * connection lasts); resolves with what came back and the seconds until the server closed it.
+ */
+function rawConnection(port: number, parts: string[], gapMs = 0): Promise<{ text: string; seconds: number }> {
+  return new Promise((done) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    const socket = connect(port, '127.0.0.1', () => {
+      const send = (index: number) => {
+        if (socket.destroyed || index >= parts.length) return;
+        socket.write(parts[index]!, 'latin1');
+        timer = setTimeout(() => send(index + 1), gapMs);
+      };
+      send(0);
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // A reset is a close too.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      done({ text: Buffer.concat(chunks).toString('latin1'), seconds: seconds(started) });
+    });
+    socket.setTimeout(40_000, () => socket.destroy());
+  });
+}
+
+/**
+ * Slow clients are let go as by the sample service: 10 s for the request's headers, 15 s for an idle
+ * keep-alive connection, 10 s in all for a body nobody reads, 10 s for a client that stops taking
+ * the answer; and while one address has `--connections-per-address` requests under way, its next one
+ * is refused. These wait for nginx's timers, so they run beside the other checks.
+ */
+async function slowClientCases(
+  port: number,
+  limitedPort: number,
+  largeFile: string,
+): Promise<[string, string[]][]> {
+  const within = (what: string, took: number, low: number, high: number) =>
+    took >= low && took <= high ? [] : [`${what} after ${took.toFixed(1)} s, expected ${low} to ${high} s`];
+  const host = 'Host: 127.0.0.1\r\n';
+  const checks: Promise<[string, string[]]>[] = [
+    rawConnection(port, [`GET / HTTP/1.1\r\n${host}`]).then(({ text, seconds: took }) => [
+      'a request whose headers never end is let go after 10 s',
+      [...within('closed', took, 9.5, 12.5), ...(text ? [`answered: ${text.slice(0, 40)}`] : [])],
+    ]),
+    rawConnection(port, [`GET /favicon.ico HTTP/1.1\r\n${host}\r\n`]).then(({ text, seconds: took }) => [
+      'an idle keep-alive connection is closed after 15 s',
+      [
+        ...within('closed', took, 14.5, 17.5),
+        ...(text.startsWith('HTTP/1.1 200') ? [] : [`answered: ${text.slice(0, 40)}`]),
+      ],
+    ]),
+    rawConnection(
+      port,
+      [`GET /favicon.ico HTTP/1.1\r\n${host}Content-Length: 1000\r\n\r\n`, ...Array(20).fill('x')],
+      3000,
+    ).then(({ text, seconds: took }) => [
+      'a body sent a byte every 3 s is thrown away for 10 s, then the connection closed',
+      [
+        ...within('closed', took, 9.5, 13.5),
+        ...(text.startsWith('HTTP/1.1 200') ? [] : [`answered: ${text.slice(0, 40)}`]),
+      ],
+    ]),
+    slowReaderCase(limitedPort, largeFile),
+  ];
+  return Promise.all(checks);
+}
+
+/** One client asks for a large recording and stops reading; the limit of one request per address is set. */
+async function slowReaderCase(port: number, largeFile: string): Promise<[string, string[]]> {
+  const name =
+    "a client that stops reading is let go 10 s later; meanwhile its address's next request is refused";
+  const problems: string[] = [];
+  const started = Date.now();
+  const reader = await new Promise<import('node:http').IncomingMessage>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path: largeFile, agent: false }, done);
+    req.on('error', fail);
+    req.end();
+  });
+  reader.pause();
+  let received = 0;
+  reader.on('data', (chunk: Buffer) => (received += chunk.length));
+  const ended = new Promise<void>((done) => {
+    reader.on('end', done);
+    reader.on('close', done);
+    reader.on('error', () => done());
+  });
+  // Long enough for the connection's buffers to fill and nginx's writes to stop.
+  await pause(1000);
+  const refused = await get(port, '/favicon.ico');
+  if (refused.status !== 503)
+    problems.push(`a second request while the first is under way: ${refused.status}`);
+  await pause(Math.max(0, 13_000 - (Date.now() - started)));
+  const after = await get(port, '/favicon.ico');
+  if (after.status !== 200) problems.push(`a request 13 s later: ${after.status}`);
+  reader.resume();
+  await ended;
+  const size = Number(reader.headers['content-length']);
+  if (!(received < size)) problems.push(`the reader got all ${size} bytes: nginx did not let it go`);
+  return [name, problems];
 }
 
 /**
@@ -616,7 +819,11 @@ async function tlsCase(
   ]);
 }
 
-/** The first start, home, calendar, a library category and about, with no page error or policy breach. */
+/**
+ * The first start, home, calendar, a library category, about and the blog, with no page error,
+ * policy breach (Permissions-Policy warnings included, of the app and of the blog's frame) or failed
+ * request.
+ */
 async function smoke(browser: Browser, label: string, url: string): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -694,6 +901,16 @@ async function smoke(browser: Browser, label: string, url: string): Promise<void
         await shown('about ion-button.entry-button');
       },
     ],
+    [
+      'the blog tab shows the blog',
+      async () => {
+        await page.locator('[data-tab="blog"]').click();
+        await page
+          .frameLocator('#MainPopupIframe')
+          .getByRole('heading', { name: 'Notes from the ashram' })
+          .waitFor({ timeout: 20_000 });
+      },
+    ],
   ];
   let broken = false;
   for (const [name, step] of steps) {
@@ -741,6 +958,9 @@ function plant(app: string, content: string): void {
   cpSync(join(content, 'media/about/oravin.jpg'), join(content, 'media/images/.hidden.jpg'));
   writeFileSync(join(content, 'media/images/notes.txt'), 'not media\n');
   symlinkSync('/etc/passwd', join(content, 'media/images/passwd.jpg'));
+  const large = join(content, LARGE_MEDIA_FILE);
+  writeFileSync(large, '');
+  truncateSync(large, 256 * 1024 * 1024);
   // The service worker's files, until the build writes its own, so that their cache rule is tested.
   for (const file of ['ngsw-worker.js', 'ngsw.json', 'safety-worker.js']) {
     if (!existsSync(join(app, file))) writeFileSync(join(app, file), file.endsWith('.json') ? '{}\n' : '\n');
@@ -760,7 +980,12 @@ async function main(): Promise<void> {
   const confs: string[] = [];
   let browser: Browser | undefined;
   try {
-    const [onePort, appPort, contentPort] = [await freePort(), await freePort(), await freePort()];
+    const [onePort, appPort, contentPort, limitedPort] = [
+      await freePort(),
+      await freePort(),
+      await freePort(),
+      await freePort(),
+    ];
     const app = join(tmp, 'app');
     const content = join(tmp, 'content');
     cpSync(BUILD, app, { recursive: true });
@@ -776,27 +1001,60 @@ async function main(): Promise<void> {
       MORIVEL_BLOG_URL: `${contentOrigin}/blog/?m=1`,
     });
 
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    const splitBrowser = join(splitApp, 'browser');
+    const local = { bind: ['127.0.0.1'], standalone: true, workers: 2 };
+    const render = (name: string, options: Record<string, unknown>) => {
+      const out = join(tmp, `conf-${name}`);
+      writeSite(out, renderSite({ out, ...local, ...options }));
+      return out;
+    };
+    /** Two machines, each rendered by the README's command (with the test's own folders and ports). */
+    const renderMachine = (name: string, args: string[]) => {
+      const out = join(tmp, `conf-${name}`);
+      const rendered = spawnSync(
+        'node',
+        ['deploy/render.mjs', '--out', out, ...args, '--bind', '127.0.0.1', '--standalone', '--workers', '2'],
+        { encoding: 'utf8', env: { ...process.env, MORIVEL_API_TOKEN: token } },
+      );
+      if (rendered.status !== 0) throw new Error(`render.mjs ${args.join(' ')}: ${rendered.stderr.trim()}`);
+      return out;
+    };
     const sites = [
-      { name: 'one', port: onePort, options: { origin: `http://127.0.0.1:${onePort}`, app, content } },
+      { port: onePort, out: render('one', { origin: `http://127.0.0.1:${onePort}`, app, content }) },
       {
-        name: 'two',
         port: appPort,
-        options: {
-          appOrigin: `http://127.0.0.1:${appPort}`,
+        out: renderMachine('app-machine', ['--app-origin', appOrigin, '--app', splitBrowser]),
+      },
+      {
+        port: contentPort,
+        out: renderMachine('content-machine', [
+          '--content-origin',
           contentOrigin,
-          app: join(splitApp, 'browser'),
+          '--content',
           content,
-          token,
-        },
+          '--app-origin',
+          appOrigin,
+          '--check-token',
+        ]),
+      },
+      // One request under way per address, for the slow reader.
+      {
+        port: limitedPort,
+        out: render('limited', {
+          origin: `http://127.0.0.1:${limitedPort}`,
+          app,
+          content,
+          connectionsPerAddress: 1,
+        }),
       },
     ];
     for (const site of sites) {
-      const out = join(tmp, `conf-${site.name}`);
-      writeSite(out, renderSite({ out, bind: ['127.0.0.1'], standalone: true, workers: 2, ...site.options }));
-      checkConfig(out);
-      confs.push(out);
-      stops.push((await startNginx(out, site.port)).stop);
+      checkConfig(site.out);
+      confs.push(site.out);
+      stops.push((await startNginx(site.out, site.port)).stop);
     }
+    const slowClients = slowClientCases(onePort, limitedPort, LARGE_MEDIA_FILE);
 
     console.log('\n=== what the renderer refuses to write into a configuration ===');
     const base = { out: join(tmp, 'conf-refused'), origin: 'http://127.0.0.1:1', app, content };
@@ -830,7 +1088,26 @@ async function main(): Promise<void> {
     ]) {
       await runCase(c);
     }
+    await hashedNamesCase(onePort, app);
     await tlsCase(tmp, app, content, stops);
+    const both = render('two-hosts-one-machine', {
+      appOrigin,
+      contentOrigin,
+      app: splitBrowser,
+      content,
+      token,
+    });
+    let bothRefused = '';
+    try {
+      checkConfig(both);
+    } catch (error) {
+      bothRefused = String(error instanceof Error ? error.message : error);
+    }
+    const servers = readFileSync(join(both, 'morivel.conf'), 'utf8').match(/^server \{/gm)?.length ?? 0;
+    report('two hosts on one machine: one configuration of both servers, accepted by nginx -t', [
+      ...(bothRefused ? [bothRefused] : []),
+      ...(servers === 2 ? [] : [`${servers} server blocks`]),
+    ]);
 
     console.log('\n=== the app in Chromium ===');
     browser = await chromium.launch({
@@ -845,7 +1122,10 @@ async function main(): Promise<void> {
       ],
     });
     await smoke(browser, 'one origin', `http://127.0.0.1:${onePort}/`);
-    await smoke(browser, 'two hosts', `http://127.0.0.1:${appPort}/`);
+    await smoke(browser, 'two machines', `http://127.0.0.1:${appPort}/`);
+
+    console.log('\n=== slow clients ===');
+    for (const [name, problems] of await slowClients) report(name, problems);
   } catch (error) {
     report('the deployment test ran to its end', [String(error instanceof Error ? error.message : error)]);
   } finally {

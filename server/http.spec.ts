@@ -11,7 +11,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodingWeights, preferredEncoding } from './http/encoding.js';
 import { MEDIA_DIR, startContentService, type RunningContentService } from './service.js';
-import { get } from './testing.js';
+import { bearerCases, get, RANGE_CASES, RANGE_FILE } from './testing.js';
 
 const TOKEN = 'http-test-token';
 const REQUEST_TIMEOUT = 400;
@@ -159,54 +159,21 @@ describe('Accept-Encoding', () => {
 });
 
 describe('ranges', () => {
-  const lamp = () => readFileSync(join(MEDIA_DIR, 'images/lamp.jpg'));
+  const file = readFileSync(join(MEDIA_DIR, RANGE_FILE));
 
-  it.each(['bytes=99999999-', 'bytes=6000-7000', 'bytes=-0', 'bytes=6000-,7000-'])(
-    '%s, valid but past the end, is 416 naming the size',
-    async (range) => {
-      const answer = await get(`${service.url}/media/images/lamp.jpg`, { Range: range });
-      expect(answer.status).toBe(416);
-      expect(answer.headers['content-range']).toBe(`bytes */${lamp().length}`);
-    },
-  );
-
-  // An invalid range is ignored: the whole file, as if none had been asked for.
-  it.each([
-    'bytes=5-2',
-    'bytes=abc',
-    'bytes=5-2,0-9',
-    'bytes=1-2-3',
-    'bytes=5x-9',
-    'bytes= 0-9',
-    'bytes=0-9,',
-    'bytes=',
-    'bytes=--5',
-    'pages=0-9',
-    'bytes=99999999999999999999-1',
-  ])('%s is invalid and gets the whole file with 200', async (range) => {
-    const answer = await get(`${service.url}/media/images/lamp.jpg`, { Range: range });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-range']).toBeUndefined();
-    expect(answer.body.equals(lamp())).toBe(true);
-  });
-
-  // [range, first and last byte sent, for a file of `size` bytes]
-  it.each([
-    ['bytes=0-9', () => [0, 9]],
-    ['Bytes=0-9', () => [0, 9]],
-    ['bytes=7-7', () => [7, 7]],
-    ['bytes=0009-00010', () => [9, 10]],
-    ['bytes=-10', (size: number) => [size - 10, size - 1]],
-    ['bytes=-99999999', (size: number) => [0, size - 1]],
-    ['bytes=10-99999999', (size: number) => [10, size - 1]],
-    ['bytes=9999999-, 0-4', () => [0, 4]],
-  ] as const)('%s is 206 with those bytes', async (range, bytes) => {
-    const file = lamp();
-    const [first, last] = bytes(file.length);
-    const answer = await get(`${service.url}/media/images/lamp.jpg`, { Range: range });
-    expect(answer.status).toBe(206);
-    expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${file.length}`);
-    expect(answer.body.equals(file.subarray(first, last + 1))).toBe(true);
+  it.each(RANGE_CASES)('$range is $status', async ({ range, status, bytes }) => {
+    const answer = await get(`${service.url}/media/${RANGE_FILE}`, { Range: range });
+    expect(answer.status).toBe(status);
+    if (status === 416) {
+      expect(answer.headers['content-range']).toBe(`bytes */${file.length}`);
+    } else if (status === 200) {
+      expect(answer.headers['content-range']).toBeUndefined();
+      expect(answer.body.equals(file)).toBe(true);
+    } else {
+      const [first, last] = bytes!(file.length);
+      expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${file.length}`);
+      expect(answer.body.equals(file.subarray(first, last + 1))).toBe(true);
+    }
   });
 
   it('an invalid range on an app file gets the whole file too', async () => {
@@ -220,19 +187,7 @@ describe('ranges', () => {
 });
 
 describe('the scheme of the token', () => {
-  it.each([
-    [`Bearer ${TOKEN}`, 200],
-    [`bearer ${TOKEN}`, 200],
-    [`BEARER ${TOKEN}`, 200],
-    [`bEaReR ${TOKEN}`, 200],
-    [`Bearer   ${TOKEN}`, 200],
-    [`Bearer ${TOKEN.toUpperCase()}`, 401],
-    [`Bearer${TOKEN}`, 401],
-    [`Bearers ${TOKEN}`, 401],
-    [`Basic ${TOKEN}`, 401],
-    [TOKEN, 401],
-    ['Bearer', 401],
-  ])('"%s" is %i', async (authorization, expected) => {
+  it.each(bearerCases(TOKEN))('"%s" is %i', async (authorization, expected) => {
     const answer = await get(`${service.url}/v1/english/home`, { Authorization: authorization });
     expect(answer.status).toBe(expected);
   });

@@ -50,3 +50,69 @@ export function rawGet(port: number, target: string): Promise<{ status: number; 
     });
   });
 }
+
+/**
+ * Authorization headers for the token `token`, and the status the content answers them with: the
+ * scheme "Bearer" in any case, followed by one space or more, then the token exactly. The nginx
+ * recipe's token check is held to the same table.
+ */
+export function bearerCases(token: string): [authorization: string, status: 200 | 401][] {
+  const otherCase = [token.toUpperCase(), token.toLowerCase()].find((variant) => variant !== token);
+  return [
+    [`Bearer ${token}`, 200],
+    [`bearer ${token}`, 200],
+    [`BEARER ${token}`, 200],
+    [`bEaReR ${token}`, 200],
+    [`Bearer   ${token}`, 200],
+    ...(otherCase ? [[`Bearer ${otherCase}`, 401] as [string, 401]] : []),
+    [`Bearer ${token}x`, 401],
+    [`Bearer ${token} x`, 401],
+    [`Bearer${token}`, 401],
+    [`Bearers ${token}`, 401],
+    [`Basic ${token}`, 401],
+    [token, 401],
+    ['Bearer', 401],
+  ];
+}
+
+/** The picture the range cases ask for, 5,413 bytes (media/images/lamp.jpg). */
+export const RANGE_FILE = 'images/lamp.jpg';
+
+/**
+ * Range headers and their answers for RANGE_FILE (RFC 9110, section 14): a valid set past the end
+ * is 416; an invalid header is ignored, so the whole file comes with 200; otherwise 206 with the
+ * first and last byte given for a file of `size` bytes. The nginx recipe is held to the same table.
+ */
+export const RANGE_CASES: readonly {
+  range: string;
+  status: 200 | 206 | 416;
+  bytes?: (size: number) => [number, number];
+}[] = [
+  { range: 'bytes=0-9', status: 206, bytes: () => [0, 9] },
+  { range: 'Bytes=0-9', status: 206, bytes: () => [0, 9] },
+  { range: 'bytes=7-7', status: 206, bytes: () => [7, 7] },
+  { range: 'bytes=0009-00010', status: 206, bytes: () => [9, 10] },
+  { range: 'bytes=9-10', status: 206, bytes: () => [9, 10] },
+  { range: 'bytes=-10', status: 206, bytes: (size) => [size - 10, size - 1] },
+  { range: 'bytes=-99999999', status: 206, bytes: (size) => [0, size - 1] },
+  { range: 'bytes=10-99999999', status: 206, bytes: (size) => [10, size - 1] },
+  { range: 'bytes=9999999-, 0-4', status: 206, bytes: () => [0, 4] },
+  { range: 'bytes=99999999-', status: 416 },
+  { range: 'bytes=6000-7000', status: 416 },
+  { range: 'bytes=-0', status: 416 },
+  { range: 'bytes=6000-,7000-', status: 416 },
+  { range: 'bytes=5-2', status: 200 },
+  { range: 'bytes=10-9', status: 200 },
+  { range: 'bytes=100-099', status: 200 },
+  { range: 'bytes=6000-5999', status: 200 },
+  { range: 'bytes=abc', status: 200 },
+  { range: 'bytes=5-2,0-9', status: 200 },
+  { range: 'bytes=1-2-3', status: 200 },
+  { range: 'bytes=5x-9', status: 200 },
+  { range: 'bytes= 0-9', status: 200 },
+  { range: 'bytes=0-9,', status: 200 },
+  { range: 'bytes=', status: 200 },
+  { range: 'bytes=--5', status: 200 },
+  { range: 'pages=0-9', status: 200 },
+  { range: 'bytes=99999999999999999999-1', status: 200 },
+];
