@@ -481,10 +481,34 @@ function checkIosBridge() {
     ],
     [/\bwebView\.uiDelegate\s*=\s*filter\b/, "make AppFrameUIDelegate the web view's UI delegate"],
     [/private var \w+: AppFrameUIDelegate\?/, 'keep the UI delegate (the web view holds it weakly)'],
+    [
+      /class\s+AppFrameNavigationFilter\s*:\s*CAPPlugin\s*,\s*CAPBridgedPlugin\b/,
+      'declare AppFrameNavigationFilter, a plugin',
+    ],
+    [
+      /override\s+func\s+shouldOverrideLoad\(_ navigationAction: WKNavigationAction\) -> NSNumber\?\s*\{\s*guard navigationAction\.targetFrame == nil[\s\S]*?isAppMainFrame\(/,
+      'decide on new windows (shouldOverrideLoad) by the asking frame',
+    ],
+    [
+      /\.registerPluginInstance\(\s*AppFrameNavigationFilter\(\)\s*\)/,
+      'register AppFrameNavigationFilter with the bridge',
+    ],
   ]) {
     if (!pattern.test(code)) problem(`${file} must ${what}`);
   }
   checkIosUiDelegate(file, code);
+  // The plugins are asked in no fixed order: the first that answers decides, so none but the app's
+  // filter may answer about navigations.
+  for (const plugin of plugins.filter((p) => p.podName)) {
+    const folder = join(root, 'node_modules', plugin.id, 'ios');
+    const answers = listFiles(folder).filter(
+      (f) => /\.(?:swift|m)$/.test(f) && /shouldOverrideLoad/.test(readFileSync(f, 'utf8')),
+    );
+    if (answers.length)
+      problem(
+        `${plugin.id} decides on navigations too (shouldOverrideLoad in ${answers.map((f) => relative(root, f)).join(', ')}): it may answer before AppFrameNavigationFilter`,
+      );
+  }
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
   if (!/MainViewController\.swift in Sources \*\/,/.test(project)) {
     problem('ios project.pbxproj: MainViewController.swift is not compiled into the App target (Sources)');
@@ -507,6 +531,11 @@ function checkIosBridge() {
     ['CAPBridgeViewController.swift', /prepareWebView\(with: configuration[\s\S]*?\n\s*capacitorDidLoad\(\)/],
     // Cookie and HTTP settings messages come through prompt(), which the app's delegate filters.
     ['WebViewDelegationHandler.swift', /runJavaScriptTextInputPanelWithPrompt[\s\S]*"CapacitorCookies\.get"/],
+    // Each plugin is asked about a navigation before Capacitor hands a new window to the system.
+    [
+      'WebViewDelegationHandler.swift',
+      /plugin\.shouldOverrideLoad\(navigationAction\)[\s\S]*UIApplication\.shared\.open\(navURL/,
+    ],
   ]) {
     const text = readIfPresent(`${sources}/${file}`);
     if (text && !pattern.test(text)) {

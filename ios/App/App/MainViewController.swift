@@ -8,10 +8,11 @@ import WebKit
 ///   frame sent it, so the blog's scripts could download or delete files, open pages over the app or
 ///   schedule notifications;
 /// - its UI delegate shows `alert`, `confirm` and `prompt` panels of any frame with no origin named,
-///   reads cookie and HTTP settings messages out of any frame's `prompt()`, and opens the address of
-///   any new window, of any scheme, with the system.
-/// Once the bridge is made, both are put behind filters that let through only the main frame showing
-/// the app itself.
+///   and reads cookie and HTTP settings messages out of any frame's `prompt()`;
+/// - its navigation delegate, and its UI delegate after it, open the address of any frame's new
+///   window, of any scheme, with the system.
+/// Once the bridge is made, all three are put behind filters that let through only the main frame
+/// showing the app itself.
 class MainViewController: CAPBridgeViewController {
     /// The web view holds its UI delegate weakly; this controller keeps it for as long as the web view.
     private var uiDelegateFilter: AppFrameUIDelegate?
@@ -36,7 +37,22 @@ class MainViewController: CAPBridgeViewController {
         let filter = AppFrameUIDelegate(capacitor: bridgeHandler, appURL: appURL)
         uiDelegateFilter = filter
         webView.uiDelegate = filter
+        // Capacitor's navigation delegate asks every plugin first about each navigation.
+        capacitorBridge.registerPluginInstance(AppFrameNavigationFilter())
     }
+}
+
+/// What a frame other than the app's page may open as a new window: only the address of a link it
+/// was tapped on, and only an http or https one, which the system opens in its browser, as a browser
+/// opens a pop-up of the sandboxed blog. A window a script opens, and every other scheme (telephone,
+/// messages, other apps' addresses), is refused.
+func otherFrameMayOpen(_ navigationAction: WKNavigationAction) -> Bool {
+    guard navigationAction.navigationType == .linkActivated,
+          let scheme = navigationAction.request.url?.scheme?.lowercased()
+    else {
+        return false
+    }
+    return scheme == "https" || scheme == "http"
 }
 
 /// Whether a frame is the main frame and shows the app's own origin (capacitor://localhost, or the
@@ -91,9 +107,9 @@ final class MainFrameMessageFilter: NSObject, WKScriptMessageHandler {
 ///   (nothing shown); the app's own page gets Capacitor's panels, and its `prompt()` still carries
 ///   Capacitor's cookie and HTTP settings messages, which are read from the app's main frame only;
 /// - a new window asked for by the app's page is Capacitor's (its address opened with the system);
-///   from any other frame only a tapped link to an http or https address opens, in the system
-///   browser, as a pop-up of the sandboxed blog does in a browser; scripted windows and other schemes
-///   (telephone, messages, other apps' addresses) are refused;
+///   one of any other frame opens only as `otherFrameMayOpen` says. AppFrameNavigationFilter has
+///   decided on every new window before; this answers those that Capacitor's navigation delegate then
+///   lets WebKit make a window for (the app's own addresses and those of `server.allowNavigation`);
 /// - camera, microphone and motion permissions, which Capacitor grants without asking, are Capacitor's
 ///   for the app's page and left to WebKit's own prompt, which names the asking site, for other frames.
 final class AppFrameUIDelegate: NSObject, WKUIDelegate {
@@ -145,10 +161,7 @@ final class AppFrameUIDelegate: NSObject, WKUIDelegate {
         if isAppPage(source, asking: "A new window") {
             return capacitor?.webView(webView, createWebViewWith: configuration, for: navigationAction, windowFeatures: windowFeatures)
         }
-        if navigationAction.navigationType == .linkActivated,
-           let url = navigationAction.request.url,
-           let scheme = url.scheme?.lowercased(),
-           scheme == "https" || scheme == "http" {
+        if otherFrameMayOpen(navigationAction), let url = navigationAction.request.url {
             UIApplication.shared.open(url, options: [:], completionHandler: nil)
         }
         return nil
@@ -170,5 +183,30 @@ final class AppFrameUIDelegate: NSObject, WKUIDelegate {
             return
         }
         capacitor.webView(webView, requestDeviceOrientationAndMotionPermissionFor: origin, initiatedByFrame: frame, decisionHandler: decisionHandler)
+    }
+}
+
+/// Capacitor's navigation delegate hands every navigation without a target frame (a new window: a
+/// link with a target, `window.open`) to the system when its address lies outside the app, whatever
+/// its scheme and whichever frame asked; it asks each plugin first (`shouldOverrideLoad`). This one,
+/// registered by MainViewController and exposing nothing to the page, cancels the new windows of
+/// every frame but the app's page, except those `otherFrameMayOpen` lets through, which Capacitor then
+/// opens as before. It answers nothing about other navigations.
+@objc(AppFrameNavigationFilter)
+final class AppFrameNavigationFilter: CAPPlugin, CAPBridgedPlugin {
+    let identifier = "AppFrameNavigationFilter"
+    let jsName = "AppFrameNavigationFilter"
+    let pluginMethods: [CAPPluginMethod] = []
+
+    override func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {
+        guard navigationAction.targetFrame == nil else { return nil }
+        // WebKit declares the source frame non-null but has been seen to leave it out.
+        if let source = navigationAction.sourceFrame as WKFrameInfo?,
+           isAppMainFrame(source, appURL: bridge?.config.serverURL) {
+            return nil
+        }
+        if otherFrameMayOpen(navigationAction) { return nil }
+        CAPLog.print("⚡️  A new window of a frame other than the app's page was refused")
+        return NSNumber(value: true)
     }
 }
