@@ -1,6 +1,7 @@
 import { Calendar, type EventApi, type EventInput } from '@fullcalendar/core';
 
 import {
+  EMPTY_MONTH_NOTE,
   HIGHLIGHT_COLOUR,
   buildCalendarOptions,
   calendarEventRecords,
@@ -205,16 +206,18 @@ describe('buildCalendarOptions, as the widget draws them', () => {
     draw({ events: [], monthArrowNames: { previousMonth: 'पिछला महीना', nextMonth: 'अगला महीना' } });
     expect(button('prev').title).toBe('पिछला महीना');
     expect(button('next').title).toBe('अगला महीना');
-    expect(element.querySelector('.fc-list-empty')?.textContent).toBe('No events to display');
+    expect(element.querySelector('.fc-list-empty')?.textContent).toBe('No events this month.');
   });
 
-  it("speaks the widget's own Hindi for hindi, the today control staying English", () => {
+  it("speaks the widget's own Hindi for hindi, the today control staying English, an empty month the app's", () => {
     draw({ word: 'hindi' });
     expect(title()).toBe(new Intl.DateTimeFormat('hi', { month: 'long', year: 'numeric' }).format(today));
     expect(listed()[0]).toBe(
       `1 ${new Intl.DateTimeFormat('hi', { weekday: 'long' }).format(new Date(2026, 2, 1))}`,
     );
     expect(button('today').textContent).toBe('Today');
+    calendar!.removeAllEvents();
+    expect(element.querySelector('.fc-list-empty')?.textContent).toBe(EMPTY_MONTH_NOTE.hindi);
   });
 
   it('hands a tapped event to the tap hook', () => {
