@@ -12,6 +12,7 @@ export const UNIT_DATE_SPECS = [
   'src/app/core/first-run-reminders.spec.ts',
   'src/app/features/calendar/calendar-options.spec.ts',
   'src/app/features/calendar/calendar-options.property.spec.ts',
+  'src/app/features/calendar/event.page.spec.ts',
   'src/app/features/home/home-feed.spec.ts',
   'src/app/platform/local-notifications.provider.spec.ts',
   'src/app/ui/saved-note.component.spec.ts',
