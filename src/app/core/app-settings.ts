@@ -1,4 +1,4 @@
-/** The eight values a build of the app is made for; none of them is ever shown to the user. */
+/** The values a build of the app is made for; none of them is ever shown to the user. */
 export interface AppSettings {
   /** Base address of the content service; every request address is this followed by the operation's path. */
   readonly contentBaseUrl: string;
@@ -11,6 +11,12 @@ export interface AppSettings {
   readonly websiteUrl: string;
   readonly contactEmail: string;
   readonly blogUrl: string;
+  /**
+   * The public address of the web app ("https://app.example.org/"), absolute and ending in "/" (the
+   * build checks it), or "" when the build was given none. With one, every share names the shared
+   * page's own address below it, and the phone apps open links to it.
+   */
+  readonly webAppUrl: string;
 }
 
 /** Defaults for the sample content service, which serves the app, its content and its media from one origin. */
@@ -23,6 +29,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   websiteUrl: '/blog/?m=1',
   contactEmail: 'info@quenadal.example.org',
   blogUrl: '/blog/?m=1',
+  webAppUrl: '',
 };
 
 const ADDRESS_KEYS = ['contentBaseUrl', 'mediaBaseUrl', 'websiteUrl', 'blogUrl'] as const;
