@@ -95,6 +95,10 @@ export class ApiCallsProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(ContentStoreProvider);
   private readonly saved = inject(SavedItemsProvider);
+  /** The requests on their way, by path. */
+  private readonly underWay = new Map<string, Promise<unknown>>();
+  /** While answers are shared (`sharingAnswers`): every answer asked for since, by path. */
+  private shared: Map<string, Promise<unknown>> | undefined;
 
   getHomePageData(word: string): Promise<HomeRecord> {
     return this.get(homePath(word));
@@ -137,12 +141,41 @@ export class ApiCallsProvider {
   }
 
   /**
+   * Runs `work` with the answers shared: until it settles, a request for a path that is on its way,
+   * or was asked for since `work` began, gets that same answer rather than asking the service again.
+   * A page opened by its address is checked against the service before it is shown, and then asks for
+   * the same content itself, as does the tab beneath it.
+   */
+  async sharingAnswers<T>(work: () => Promise<T>): Promise<T> {
+    if (this.shared) return work();
+    this.shared = new Map();
+    try {
+      return await work();
+    } finally {
+      this.shared = undefined;
+    }
+  }
+
+  private get<T>(path: string): Promise<T> {
+    const shared = this.shared?.get(path) ?? (this.shared && this.underWay.get(path));
+    if (shared) return shared as Promise<T>;
+    const answer = this.answer<T>(path);
+    this.shared?.set(path, answer);
+    this.underWay.set(path, answer);
+    const done = () => {
+      if (this.underWay.get(path) === answer) this.underWay.delete(path);
+    };
+    answer.then(done, done);
+    return answer;
+  }
+
+  /**
    * Asks the service first, always. Only when that fails (no connection, an error status, an answer
    * that is no JSON, the time limit) does the request complete with the answer to the same path that
    * is kept on the device, or else the record of a saved item that answers it, marked for
    * `savedAtOf`; with neither, it fails as the service did.
    */
-  private async get<T>(path: string): Promise<T> {
+  private async answer<T>(path: string): Promise<T> {
     try {
       return await this.send<T>(path);
     } catch (error) {
