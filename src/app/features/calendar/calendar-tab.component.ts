@@ -23,7 +23,6 @@ import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
 import { markupOrigins } from '../../ui/safe-markup';
 import { APP_SETTINGS } from '../../core/settings';
-import { stripMarkup } from '../../core/share-messages';
 import { PAGE_RETRY_DELAYS, retriedLoad } from '../../core/retried-load';
 import {
   buildCalendarOptions,
@@ -129,17 +128,11 @@ export class CalendarTabComponent {
     if (!record || this.eventOpen) return;
     this.eventOpen = true;
     try {
-      const { EventModalComponent } = await retriedLoad(
+      const { createEventModal } = await retriedLoad(
         () => import('./event-modal.component'),
         PAGE_RETRY_DELAYS,
       );
-      const modal = await this.modals.create({
-        component: EventModalComponent,
-        componentProps: { event: record, lng: this.word },
-        htmlAttributes: { 'aria-label': stripMarkup(record.title) || CONTROL_LABELS[this.word].event },
-        // The back key is the event page's own (it also pauses its recording and pops its stack).
-        backdropDismiss: false,
-      });
+      const modal = await createEventModal(this.modals, record, this.word);
       void modal.onDidDismiss().then(() => (this.eventOpen = false));
       await modal.present();
     } catch (error) {

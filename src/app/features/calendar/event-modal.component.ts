@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import type { CalendarEventRecord } from '../../core/api-records';
+import type { LanguageWord } from '../../core/loader.provider';
+import { stripMarkup } from '../../core/share-messages';
+import { CONTROL_LABELS } from '../../ui/control-labels';
 import { EventPage } from './event.page';
 
 /**
@@ -20,4 +24,19 @@ export class EventModalComponent {
 
   protected readonly root = EventPage;
   protected readonly rootParams = computed(() => ({ event: this.event(), lng: this.lng() }));
+}
+
+/** The modal that shows the event page of `event` over the dashboard, named by the event's title. */
+export function createEventModal(
+  modals: ModalController,
+  event: CalendarEventRecord,
+  word: LanguageWord,
+): Promise<HTMLIonModalElement> {
+  return modals.create({
+    component: EventModalComponent,
+    componentProps: { event, lng: word },
+    htmlAttributes: { 'aria-label': stripMarkup(event.title) || CONTROL_LABELS[word].event },
+    // The back key is the event page's own (it also pauses its recording and pops its stack).
+    backdropDismiss: false,
+  });
 }
