@@ -4,16 +4,17 @@ import { expect, frameworkStarted, openWithStoredLanguage, pressDeviceBack, test
 
 /**
  * The browser's back button in the web app: it does what the device back key does. The app is opened
- * from a blank page, so that leaving it shows where the browser went.
+ * from a blank page, so that leaving it shows where the browser went. (Addresses, reloads and forward:
+ * page-addresses.spec.ts.)
  */
 
 const postPage = (page: Page) => page.locator('page-view-latest-posts');
 const dashboard = (page: Page) => page.locator('page-dashboard');
 /** The browser's back button; the page may be gone when it has acted, so the call does not wait for it. */
 const browserBack = (page: Page) => page.evaluate(() => void setTimeout(() => history.back()));
-/** Whether the history entry the page stands on carries the app's mark. */
-const marked = (page: Page) =>
-  page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-back'] ?? false);
+/** The depth the app's mark gives the history entry the page stands on (0: the dashboard's). */
+const markedDepth = (page: Page) =>
+  page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-page']);
 
 async function openFromBlank(page: Page): Promise<void> {
   await page.goto('about:blank');
@@ -76,7 +77,7 @@ test('a back taken before the app has settled is answered once it has', async ({
   // (on the dashboard it has nothing to do) instead of leaving the app.
   await browserBack(page);
   await page.waitForFunction(
-    () => (history.state as Record<string, unknown> | null)?.['morivel-back'] === true,
+    () => (history.state as Record<string, unknown> | null)?.['morivel-page'] === 1,
   );
   await browserBack(page);
   await expect(postPage(page)).toHaveCount(0, { timeout: 10_000 });
@@ -112,18 +113,16 @@ test('back closes the language dialog as "LATER" does, and leaves the settings t
   await page.waitForURL('about:blank');
 });
 
-test('a reload on a pushed page starts at the dashboard, from which back leaves', async ({ page }) => {
+test('a reload on a pushed page shows it again, with the dashboard beneath it', async ({ page }) => {
   await openFromBlank(page);
   await page.getByTestId('recent-tile').first().click();
   await expect(postPage(page)).toBeVisible();
 
   await page.reload();
+  await expect(postPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await browserBack(page);
   await expect(postPage(page)).toHaveCount(0);
-  // The entry the pushed page had is stepped back over (which may load the app once more).
-  await expect.poll(() => marked(page)).toBe(false);
-  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await expect(dashboard(page)).toBeVisible();
-
   await browserBack(page);
   await page.waitForURL('about:blank');
 });
@@ -135,17 +134,18 @@ for (const [before, address] of [
   test(`a reload that finds the app’s mark on its first entry stays in the app, after ${before}`, async ({
     page,
   }) => {
-    // As Chromium may leave it when a reload follows at once on a dialog closing: the entry the app
+    // As Chromium may leave it when a reload follows at once on a page closing: the entry the app
     // stepped back onto carries the state of the entry it took away.
     await page.goto(address);
     const left = page.url();
     await openWithStoredLanguage(page, 'english');
     await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-    await page.evaluate(() => history.replaceState({ 'morivel-back': true }, ''));
+    await expect.poll(() => markedDepth(page)).toBe(0);
+    await page.evaluate(() => history.replaceState({ 'morivel-page': 1 }, ''));
 
     await page.reload();
     await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-    await expect.poll(() => marked(page)).toBe(false);
+    await expect.poll(() => markedDepth(page)).toBe(0);
     expect(page.url()).not.toBe(left);
 
     // The way back is as ever: a pushed page, then out of the app.

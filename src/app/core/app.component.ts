@@ -14,13 +14,12 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
+import { FirstScreen } from './first-screen';
 import { installLinkRule } from './link-rule';
-import {
-  NavigationProvider,
-  followBrowserHistory,
-  pressBackKey,
-  type PageParams,
-} from './navigation.provider';
+import { NavigationProvider, type PageParams } from './navigation.provider';
+import { PageAddressProvider } from './page-address.provider';
+import { PAGE_RETRY_DELAYS, retriedLoad } from './retried-load';
+import { APP_SETTINGS } from './settings';
 import { BrowserProvider } from '../platform/browser.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { StartupProvider } from './startup.provider';
@@ -32,7 +31,7 @@ const DEFAULT_BACK_KEY_PRIORITY = 0;
  * The root: one navigation stack that fills the screen and lives for the whole run. Until start-up
  * has shown the first screen, the launch screen of index.html covers it. It also holds the app-wide
  * rules: links in displayed text open outside the app, the device back key pops the top page, and in
- * a browser the browser's back button does what the back key does.
+ * a browser the page's address follows the page on top (see `followPageAddresses`).
  */
 @Component({
   selector: 'app-root',
@@ -43,6 +42,7 @@ const DEFAULT_BACK_KEY_PRIORITY = 0;
         #nav
         [root]="rootPage()"
         [rootParams]="rootPageParams()"
+        (ionNavWillChange)="followAddressesNow?.()"
         (ionNavDidChange)="firstScreenShown()"
       ></ion-nav>
     </ion-app>
@@ -65,6 +65,8 @@ export class AppComponent {
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   protected readonly rootPageParams = signal<PageParams | undefined>(undefined);
   private firstScreenDone = false;
+  /** Starts following page addresses at once, rather than once the first screen has been painted. */
+  protected followAddressesNow?: () => void;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -72,17 +74,6 @@ export class AppComponent {
     destroyRef.onDestroy(this.device.onBackKey(DEFAULT_BACK_KEY_PRIORITY, () => void this.goBack()));
     afterNextRender(() => {
       this.navigation.attachRoot(this.nav().nativeElement);
-      // In a browser its back button is the back key; the shells have the device's own.
-      const view = this.document.defaultView;
-      if (this.device.platformName === 'web' && view) {
-        destroyRef.onDestroy(
-          followBrowserHistory(
-            view,
-            () => this.nav().nativeElement,
-            () => pressBackKey(this.document),
-          ),
-        );
-      }
       // Start-up runs in a task of its own, after the one that built the root, so that neither holds
       // the main thread for long.
       setTimeout(() => this.startUp());
@@ -108,6 +99,27 @@ export class AppComponent {
     this.firstScreenDone = true;
     this.removeLaunchScreen();
     this.startup?.firstScreenShown();
+    this.followPageAddresses();
+  }
+
+  /**
+   * Every page has an address: in a browser the address bar and the history follow the stack (its
+   * back button is the back key), links open the phone apps at a page, and shares name it. That is
+   * code of its own, fetched at once when the app was opened at a page's address (which it shows),
+   * else once the first screen has been painted, or as soon as a page is pushed before then (so that
+   * the browser's back button finds the page's entry). The phone apps need it only for links to the
+   * web app.
+   */
+  private followPageAddresses(): void {
+    if (this.device.platformName !== 'web' && !this.injector.get(APP_SETTINGS).webAppUrl) return;
+    const now = new Promise<void>((start) => (this.followAddressesNow = start));
+    if (this.injector.get(PageAddressProvider).startsAtPage) this.followAddressesNow?.();
+    void Promise.race([now, this.injector.get(FirstScreen).painted])
+      .then(() => retriedLoad(() => import('./page-links.provider'), PAGE_RETRY_DELAYS))
+      .then(
+        ({ PageLinksProvider }) => this.injector.get(PageLinksProvider).install(),
+        (error: unknown) => console.error('[start-up] page addresses cannot be followed', error),
+      );
   }
 
   private removeLaunchScreen(): void {

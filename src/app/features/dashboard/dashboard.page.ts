@@ -13,12 +13,14 @@ import { SettingsTabComponent } from '../language/settings-tab.component';
 import { type EarlyRequest, EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
+import type { DashboardTab } from '../../core/address-segments';
+import { PageAddressProvider } from '../../core/page-address.provider';
 import { PAGE_RETRY_DELAYS, codeAfterPaint, retriedLoad } from '../../core/retried-load';
 import { afterMarkupCleaner } from '../../core/trusted-types';
 import { SwipeSegmentDirective } from './swipe-segment.directive';
 import { type TabButton, TabRowComponent, tabButtonId } from './tab-row.component';
 
-export type TabKey = 'home' | 'calendar' | 'media' | 'about' | 'blog' | 'more';
+export type TabKey = DashboardTab;
 
 /** The buttons, left to right. */
 export const TAB_BUTTONS: readonly TabButton<TabKey>[] = [
@@ -87,6 +89,7 @@ export class DashboardPage {
   private readonly events = inject(EventsProvider);
   private readonly earlyRequests = inject(EarlyRequestsProvider);
   private readonly loader = inject(LoaderProvider);
+  private readonly addresses = inject(PageAddressProvider);
 
   /** The stored language word (start-up) or the chosen code (first-run choice); the tabs read neither. */
   readonly lng = input<unknown>();
@@ -113,6 +116,9 @@ export class DashboardPage {
     inject(DestroyRef).onDestroy(
       this.events.subscribe('notification:event', () => this.onTabChanged('calendar')),
     );
+    // Beneath a page opened by its address, the dashboard shows that page's tab.
+    this.addresses.tabShown('home');
+    this.onTabChanged(this.addresses.takeDashboardTab());
     // A reminder that brings the calendar forward here also drops the home content that start-up
     // asked for early (no home tab will take it) and asks for the calendar's.
     this.events.publish('dashboard:loaded');
@@ -125,6 +131,7 @@ export class DashboardPage {
     this.startRequest(tab.key);
     this.fetchCode(tab.key);
     this.category.set(tab.key);
+    this.addresses.tabShown(tab.key);
   }
 
   protected hasCode(key: TabKey): boolean {
