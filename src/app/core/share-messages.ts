@@ -200,3 +200,31 @@ export function aboutShare(context: ShareContext, about: AboutShareInput): Share
     link: context.storeLink,
   });
 }
+
+/** The line that names the shared page's own address, in the app's language. */
+export function pageAddressLine(word: LanguageWord, address: string): string {
+  return (word === 'english' ? 'Open in Morivel: ' : 'मोरिवेल में खोलें: ') + address;
+}
+
+/**
+ * The share with the shared page's address on a line of its own after everything the share says,
+ * the link included: the line goes to the end of the link, or of the message when there is none.
+ */
+export function withPageAddress(request: ShareRequest, line: string): ShareRequest {
+  const after = (text: string) => (text.endsWith('\n') ? text : text + '\n') + line;
+  if (request.form === 'options') {
+    const { url } = request.share;
+    return {
+      form: 'options',
+      share: { ...request.share, ...(url ? { url: after(url) } : { message: after(request.share.message) }) },
+    };
+  }
+  const { link } = request.share;
+  return {
+    form: 'plain',
+    share: {
+      ...request.share,
+      ...(link ? { link: after(link) } : { message: after(request.share.message) }),
+    },
+  };
+}

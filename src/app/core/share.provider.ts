@@ -1,7 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import type { LibraryItemEntry, PhotoEntry } from './api-records';
-import type { LanguageWord } from './loader.provider';
+import { LoaderProvider, type LanguageWord } from './loader.provider';
+import { PageLinksProvider } from './page-links.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { ShareSheetProvider, type ShareOutcome } from '../platform/share-sheet.provider';
 import { APP_SETTINGS } from './settings';
@@ -11,9 +12,11 @@ import {
   albumShare,
   articleShare,
   divineShare,
+  pageAddressLine,
   photoShare,
   postShare,
   storeLinkFor,
+  withPageAddress,
   type AboutShareInput,
   type ArticleShareInput,
   type PostShareInput,
@@ -33,6 +36,8 @@ export class ShareProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly sheet = inject(ShareSheetProvider);
   private readonly injector = inject(Injector);
+  private readonly links = inject(PageLinksProvider);
+  private readonly loader = inject(LoaderProvider);
 
   /** The address of the app's page in the store of the running platform. */
   get appLink(): string | undefined {
@@ -73,8 +78,13 @@ export class ShareProvider {
 
   private async run(what: string, compose: () => ShareRequest | undefined): Promise<void> {
     try {
-      const request = compose();
-      if (!request) return;
+      const composed = compose();
+      if (!composed) return;
+      // With the web app's public address, the share also names the page it was made on.
+      const address = await this.links.shareAddress();
+      const request = address
+        ? withPageAddress(composed, pageAddressLine(this.loader.languageWord, address))
+        : composed;
       const outcome =
         request.form === 'options'
           ? await this.sheet.shareWithOptions(request.share)
