@@ -124,7 +124,7 @@ test('a link inside an about text opens in a separate window and the page stays'
   await page.getByRole('link', { name: 'Quenadal website' }).click();
   await expect((await popup).waitForURL('https://quenadal.example.org/oravin')).resolves.toBeUndefined();
   await expect(page.getByRole('heading', { name: 'Oravin', level: 1 })).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).pathname).toBe('/about/oravin');
 });
 
 test.describe('when the about request fails', () => {

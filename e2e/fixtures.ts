@@ -95,6 +95,12 @@ export async function openWithStoredLanguage(
   word: string,
   options?: Parameters<Page['goto']>[1],
 ): Promise<void> {
+  await storeLanguage(page, word);
+  await page.goto('/', options);
+}
+
+/** Makes the next start of the app a returning user's, whose stored language is `word`. */
+export async function storeLanguage(page: Page, word: string): Promise<void> {
   // Written once, before the first start only, so that a reload is the app's next start.
   await page.addInitScript((stored) => {
     if (window !== window.top || location.protocol === 'about:') return;
@@ -103,7 +109,6 @@ export async function openWithStoredLanguage(
     localStorage.setItem('CapacitorStorage.lngSelected', JSON.stringify(stored));
     localStorage.setItem('CapacitorStorage.isFirstTime', 'true');
   }, word);
-  await page.goto('/', options);
 }
 
 /**

@@ -248,7 +248,9 @@ for (const [index, batch] of BATCHES.entries()) {
       await leave(page, 'about');
     }
 
-    expect(page.url(), 'the app is still where it was loaded').toBe(appAddress);
+    expect(page.url(), 'the app is still where it was loaded, on the tab it shows').toBe(
+      new URL('/about', appAddress).href,
+    );
     expect(checked).toHaveLength(21);
   });
 }

@@ -191,6 +191,7 @@ test.describe('the web build with its service worker', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
+    await selectTab(page, 'home');
     await page.reload();
     await expectKeptScreens(page);
     await selectTab(page, 'home');
@@ -198,6 +199,11 @@ test.describe('the web build with its service worker', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
+
+    // A page's own address (a shared link) opens offline too: the worker answers it with the app.
+    await page.goto('/about/oravin');
+    await expect(pageOf(page, 'about').locator('h1')).toHaveText('Oravin');
+    await expect(pageOf(page, 'about').getByTestId('saved-note')).toHaveText(SAVED);
   });
 });
 
@@ -245,10 +251,10 @@ test('a saved recording is listed on the downloads screen, survives a restart, p
   await expect(files.locator('.details')).toHaveText(/^\d+(\.\d)?\s?(kB|MB) · \w{3} \d{1,2}, \d{4}/);
   expect(await axeFindings(page), 'the downloads screen').toEqual([]);
 
-  // A restart keeps the list.
+  // A restart keeps the list (the screen too, opened again at its address).
   await page.reload();
-  await expect(page.locator('home-sliders').getByTestId('recent-tile')).toHaveCount(4);
-  files = await openDownloads();
+  await expect(page.locator('page-downloads ion-title')).toHaveText('Downloads');
+  files = page.locator('page-downloads').getByTestId('saved-file');
   await expect(files).toHaveCount(1);
 
   await context.setOffline(true);

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, frameworkStarted, openWithStoredLanguage, pressDeviceBack, test } from './fixtures';
+import {
+  expect,
+  frameworkStarted,
+  openWithStoredLanguage,
+  pressDeviceBack,
+  storeLanguage,
+  test,
+} from './fixtures';
 
 /**
  * The browser's back button in the web app: it does what the device back key does. The app is opened
@@ -15,6 +22,22 @@ const browserBack = (page: Page) => page.evaluate(() => void setTimeout(() => hi
 /** The depth the app's mark gives the history entry the page stands on (0: the dashboard's). */
 const markedDepth = (page: Page) =>
   page.evaluate(() => (history.state as Record<string, unknown> | null)?.['morivel-page']);
+
+/** The browser's back button, once the page has heard it. */
+const backArrived = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((arrived) => {
+        addEventListener('popstate', () => arrived(), { once: true });
+        history.back();
+      }),
+  );
+/** Whether the framework answers the back key yet (it does once the page has first been idle). */
+const frameworkAnswersBack = (page: Page) =>
+  page.evaluate(
+    () =>
+      (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined,
+  );
 
 async function openFromBlank(page: Page): Promise<void> {
   await page.goto('about:blank');
@@ -67,19 +90,21 @@ test('a back taken before the app has settled is answered once it has', async ({
   await page.addInitScript(() => {
     const idle = window.requestIdleCallback.bind(window);
     window.requestIdleCallback = ((callback: IdleRequestCallback, options?: IdleRequestOptions) =>
-      window.setTimeout(() => idle(callback, options), 3000)) as typeof window.requestIdleCallback;
+      window.setTimeout(() => idle(callback, options), 6000)) as typeof window.requestIdleCallback;
   });
-  await openFromBlank(page);
-  await page.getByTestId('recent-tile').first().click();
-  await expect(postPage(page)).toBeVisible();
+  // A page opened by its address is shown as soon as its content is in, before the page is idle.
+  await page.goto('about:blank');
+  await storeLanguage(page, 'english');
+  await page.goto('/post/article/2006');
+  await expect(postPage(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expect.poll(() => markedDepth(page)).toBe(1);
+  expect(await frameworkAnswersBack(page)).toBe(false);
 
   // While the first back waits, the app's history entry is back, so a second back waits with it
   // (on the dashboard it has nothing to do) instead of leaving the app.
-  await browserBack(page);
-  await page.waitForFunction(
-    () => (history.state as Record<string, unknown> | null)?.['morivel-page'] === 1,
-  );
-  await browserBack(page);
+  await backArrived(page);
+  await expect.poll(() => markedDepth(page)).toBe(1);
+  await backArrived(page);
   await expect(postPage(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   expect(page.url()).not.toBe('about:blank');

@@ -17,7 +17,6 @@ test('any tap inside a link opens it outside, and addresses of another host are 
       ` <a href="//evil.example/x">this</a> or <a href="\\\\evil.example/y">that</a>.</p>`;
   });
   await openWithStoredLanguage(page, 'english');
-  const address = page.url();
   await page.locator('[data-tab="about"]').click();
   await page.locator('about').getByRole('button', { name: 'Oravin' }).click();
   const body = page.locator('page-goto-about .body');
@@ -34,7 +33,7 @@ test('any tap inside a link opens it outside, and addresses of another host are 
   }
   expect(await opened(page)).toEqual([STORY, STORY]);
   // The app never left its own page.
-  expect(page.url()).toBe(address);
+  expect(new URL(page.url()).pathname).toBe('/about/oravin');
   await expect(page.locator('page-goto-about')).toBeVisible();
 });
 

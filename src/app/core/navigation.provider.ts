@@ -7,9 +7,6 @@ export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
 export type PageParams = Record<string, unknown>;
 
-/** How a page is pushed (whether its coming in is animated, ...). */
-export type PushOptions = Parameters<HTMLIonNavElement['push']>[2];
-
 /**
  * Every page of the app by name. The app's configuration provides them, so that start-up and the
  * navigation know no screen, and a feature opens another feature's page by its name alone.
@@ -70,15 +67,10 @@ export class NavigationProvider {
     return retriedLoad(() => resolvePage(this.pages[name]), retryDelays);
   }
 
-  async push(
-    from: Element | null | undefined,
-    name: PageName,
-    params: PageParams = {},
-    options?: PushOptions,
-  ): Promise<void> {
+  async push(from: Element | null | undefined, name: PageName, params: PageParams = {}): Promise<void> {
     const nav = this.navOf(from);
     if (!nav) return;
-    await nav.push(await this.load(name), params, options);
+    await nav.push(await this.load(name), params);
   }
 
   /** Pops the top page of the stack that holds `from`. */

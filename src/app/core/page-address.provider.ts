@@ -47,9 +47,9 @@ export const ADDRESS_BOOK = new InjectionToken<() => Promise<AddressBook>>('the 
 /**
  * What start-up knows of page addresses: the one the web app was opened at, read with a small parse
  * and nothing else; the dashboard's tab, which the dashboard reports as it changes; and the tab the
- * next dashboard opens on. Everything else (the address bar, the browser's history, links into the
- * phone apps, the page a share names) is the address layer's (`PageLinksProvider`), which is code of
- * its own.
+ * next dashboard opens on; and, once the address layer is there, the page a share names. Everything
+ * else (the address bar, the browser's history, links into the phone apps) is the address layer's
+ * (`PageLinksProvider`), which is code of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class PageAddressProvider {
@@ -60,6 +60,8 @@ export class PageAddressProvider {
 
   /** The tab the dashboard shows. */
   readonly tab = signal<DashboardTab>('home');
+  /** What names the page on top for a share, once the address layer is there. */
+  private pageOnTop: (() => Promise<string | undefined>) | undefined;
 
   /** Whether the app was opened at a page above the dashboard, which is to be shown as soon as it can. */
   get startsAtPage(): boolean {
@@ -83,6 +85,19 @@ export class PageAddressProvider {
 
   tabShown(tab: DashboardTab): void {
     this.tab.set(tab);
+  }
+
+  /**
+   * The public address of the page on top, for a share: undefined when the build has no web app
+   * address, or while the address layer is not there yet.
+   */
+  shareAddress(): Promise<string | undefined> {
+    return this.pageOnTop?.() ?? Promise.resolve(undefined);
+  }
+
+  /** The address layer names the page on top from now on. */
+  namePagesWith(pageOnTop: () => Promise<string | undefined>): void {
+    this.pageOnTop = pageOnTop;
   }
 
   /** The address of the page above the dashboard that the app was opened at, once. */

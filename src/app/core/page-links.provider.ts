@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, Injector, effect, inject } from '@angular/core';
 
 import { ApiCallsProvider } from './api-calls.provider';
 import { LoaderProvider } from './loader.provider';
-import { NavigationProvider, pressBackKey, type PushOptions } from './navigation.provider';
+import { NavigationProvider, pressBackKey } from './navigation.provider';
 import {
   type DashboardTab,
   type PageAddress,
@@ -125,6 +125,8 @@ export class PageLinksProvider {
   /** Steps through the history that the app took itself, whose arrival it waits for. */
   private ownSteps = 0;
   private goingBack: GoingBack | undefined;
+  /** The stacks whose pages are moving now: a back key pressed meanwhile is answered after them. */
+  private readonly moving = new Set<EventTarget>();
   private syncing: Promise<void> | undefined;
   private again = false;
 
@@ -135,6 +137,7 @@ export class PageLinksProvider {
   install(): void {
     if (this.installed) return;
     this.installed = true;
+    this.addresses.namePagesWith(() => this.shareAddress());
     const start = this.addresses.takeStartPage();
     if (start !== undefined) this.waiting = { address: parsePageAddress(start), start: true };
     if (this.device.platformName === 'web') this.followHistory();
@@ -226,6 +229,14 @@ export class PageLinksProvider {
    */
   private async open(address: PageAddress | undefined, how: 'start' | 'fresh' | 'above'): Promise<void> {
     this.opening++;
+    let opening = true;
+    // Once the pages are chosen, the history follows each as it comes in (a back while the page is
+    // still coming in finds its entry); forward had its entries already, and waits to the end.
+    const pagesChosen = () => {
+      if (how === 'above' || !opening) return;
+      opening = false;
+      this.opening--;
+    };
     try {
       await this.api.sharingAnswers(async () => {
         const book = await this.loadedBook();
@@ -243,18 +254,17 @@ export class PageLinksProvider {
         }
         const tab = plan?.tab ?? dashboardTabOf(address);
         if (how === 'start') {
-          if (plan && onDashboardAlone && this.addresses.tab() === tab) {
-            await this.run(plan.steps, { animated: false });
-          }
-          return;
+          if (!plan || !onDashboardAlone || this.addresses.tab() !== tab) return;
+        } else if (!onDashboardAlone || this.addresses.tab() !== tab) {
+          await this.showDashboard(tab);
         }
-        if (!onDashboardAlone || this.addresses.tab() !== tab) await this.showDashboard(tab);
-        if (plan) await this.run(plan.steps, { animated: false });
+        pagesChosen();
+        if (plan) await this.run(plan.steps);
       });
     } catch (error) {
       console.error('[links] the page could not be opened', error);
     } finally {
-      this.opening--;
+      if (opening) this.opening--;
       this.sync();
     }
   }
@@ -270,10 +280,14 @@ export class PageLinksProvider {
     await root.setRoot(await this.navigation.load('DashboardPage'), { lng: this.loader.languageWord });
   }
 
-  private async run(steps: readonly OpeningStep[], options?: PushOptions): Promise<void> {
+  /**
+   * Each page comes in as a tapped one does, animated: that also brings the transition's code in while
+   * the network is there, which a page's back arrow needs later.
+   */
+  private async run(steps: readonly OpeningStep[]): Promise<void> {
     let nav = this.topStack();
     for (const step of steps) {
-      if ('push' in step) await this.navigation.push(nav, step.push, step.params, options);
+      if ('push' in step) await this.navigation.push(nav, step.push, step.params);
       else nav = await step.present(this.injector);
     }
   }
@@ -329,15 +343,20 @@ export class PageLinksProvider {
     this.depth = marked ?? 0;
     if (marked === undefined) this.history.replace(entryState(0), this.history.path() ?? '');
     this.history.onPopState((state) => this.onPopState(state));
-    const sync = () => this.sync();
-    const changeStarts = () => {
+    const sync = (event: Event) => {
+      if (event.type === 'ionNavDidChange' && event.target) this.moving.delete(event.target);
+      if (this.goingBack?.answered) this.settleSoon(this.goingBack);
+      this.sync();
+    };
+    const changeStarts = (event: Event) => {
+      if (event.type === 'ionNavWillChange' && event.target) this.moving.add(event.target);
       if (this.goingBack) this.goingBack.changeStarted = true;
     };
     // Heard while they travel down to their element: the framework's events do not bubble.
     for (const name of CHANGE_STARTS) this.document.addEventListener(name, changeStarts, true);
     for (const name of CHANGES_DONE) this.document.addEventListener(name, sync, true);
     // Pages and dialogs are in the page as soon as they start to come in, before they announce it.
-    const observer = new MutationObserver(sync);
+    const observer = new MutationObserver(() => this.sync());
     observer.observe(this.document.querySelector('ion-app') ?? this.document.body, { childList: true });
     const root = this.navigation.root;
     if (root) observer.observe(root, { childList: true });
@@ -396,11 +415,7 @@ export class PageLinksProvider {
     if (!back) return;
     if (pressBackKey(this.document)) {
       back.answered = true;
-      // A press the app answers by changing nothing (a question that stays) starts no change.
-      setTimeout(() => {
-        if (!back.changeStarted) back.settled = true;
-        this.sync();
-      });
+      this.settleSoon(back);
       return;
     }
     if (triesLeft === BACK_KEY_TRIES) void this.putBack(back);
@@ -410,6 +425,18 @@ export class PageLinksProvider {
       this.goingBack = undefined;
       this.sync();
     }
+  }
+
+  /**
+   * A press the app answers by changing nothing (a question that stays) starts no change: once the
+   * press has had its moment, and no page is moving (a pop waits for a push under way), it is settled.
+   */
+  private settleSoon(back: GoingBack): void {
+    setTimeout(() => {
+      if (this.goingBack !== back || back.changeStarted || this.moving.size > 0) return;
+      back.settled = true;
+      this.sync();
+    });
   }
 
   /** The entries a waiting back took away, back in place. */

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import type { LibraryItemEntry, PhotoEntry } from './api-records';
 import { LoaderProvider, type LanguageWord } from './loader.provider';
-import { PageLinksProvider } from './page-links.provider';
+import { PageAddressProvider } from './page-address.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { ShareSheetProvider, type ShareOutcome } from '../platform/share-sheet.provider';
 import { APP_SETTINGS } from './settings';
@@ -36,7 +36,7 @@ export class ShareProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly sheet = inject(ShareSheetProvider);
   private readonly injector = inject(Injector);
-  private readonly links = inject(PageLinksProvider);
+  private readonly addresses = inject(PageAddressProvider);
   private readonly loader = inject(LoaderProvider);
 
   /** The address of the app's page in the store of the running platform. */
@@ -81,7 +81,7 @@ export class ShareProvider {
       const composed = compose();
       if (!composed) return;
       // With the web app's public address, the share also names the page it was made on.
-      const address = await this.links.shareAddress();
+      const address = await this.addresses.shareAddress();
       const request = address
         ? withPageAddress(composed, pageAddressLine(this.loader.languageWord, address))
         : composed;
