@@ -1,20 +1,26 @@
 // Checks, without the Android SDK or Xcode, that the committed native projects match
 // capacitor.config.ts and the installed plugin packages, and still hold the settings the app relies
 // on (permissions, usage texts, icons named by the reminders, strict transport rules, the file
-// provider's folders, backup rules, plugins reachable from the app's own page only).
+// provider's folders, backup rules, plugins reachable from the app's own page only, links to the
+// web app's pages).
 //
 //   node scripts/native/check.mjs
 //
 // Exits with 1 and one line per difference when something is off; `npm run cap:sync` fixes the
 // generated parts (plugin lists), the messages say what to change by hand for the rest.
-import { existsSync, readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 import { JSDOM } from 'jsdom';
-import ts from 'typescript';
-
+import {
+  ANDROID_MANIFEST,
+  IOS_ENTITLEMENTS,
+  importTypeScript,
+  linkPaths,
+  pageSegments,
+  webAppLocation,
+} from './app-links.mjs';
 import { appVersion, withIosVersion } from './version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -35,6 +41,7 @@ checkIosPlugins();
 checkIosSettings();
 checkIosBridge();
 checkBackgroundPlayback();
+await checkAppLinks();
 
 if (problems.length) {
   console.error(`The native projects are out of step (${problems.length}):`);
@@ -50,18 +57,7 @@ console.log(
 
 /** capacitor.config.ts, compiled on the fly (it imports only a type). */
 async function loadCapacitorConfig() {
-  const source = read('capacitor.config.ts');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const folder = mkdtempSync(join(tmpdir(), 'morivel-cap-config-'));
-  try {
-    const file = join(folder, 'capacitor.config.mjs');
-    writeFileSync(file, outputText);
-    return (await import(pathToFileURL(file).href)).default;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  return (await importTypeScript(join(root, 'capacitor.config.ts'))).default;
 }
 
 /**
@@ -762,6 +758,75 @@ function checkMediaButtonReceiver(
   ]) {
     if (code && !pattern.test(code))
       problem(`${serviceSource} no longer ${what}: check the media-button receiver's settings`);
+  }
+}
+
+// --- links to the web app's pages ---------------------------------------------------------------
+
+/**
+ * Links to the web app's pages open the apps: MainActivity has an App Links filter (autoVerify, https,
+ * one host) for the web app itself and the first segment of every page address as the app reads them,
+ * and the iOS app's entitlements name the same host as an associated domain.
+ */
+async function checkAppLinks() {
+  const fix = 'run npm run cap:sync (with MORIVEL_WEB_APP_URL for a real host)';
+  const manifest = xml(ANDROID_MANIFEST);
+  const activity = [...(manifest?.querySelectorAll('manifest > application > activity') ?? [])].find(
+    (element) => element.getAttribute('android:name') === '.MainActivity',
+  );
+  const filters = [...(activity?.querySelectorAll('intent-filter') ?? [])].filter(
+    (filter) => filter.getAttribute('android:autoVerify') === 'true',
+  );
+  if (filters.length !== 1) {
+    problem(
+      `${ANDROID_MANIFEST}: MainActivity needs one intent filter with autoVerify for the web app's links: ${fix}`,
+    );
+    return;
+  }
+  const [filter] = filters;
+  const names = (selector) =>
+    [...filter.querySelectorAll(selector)].map((e) => e.getAttribute('android:name'));
+  const data = (name) =>
+    [...filter.querySelectorAll('data')].map((e) => e.getAttribute(`android:${name}`)).filter(Boolean);
+  const hosts = data('host');
+  const paths = data('path');
+  if (
+    names('action').join() !== 'android.intent.action.VIEW' ||
+    names('category').sort().join() !== 'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' ||
+    data('scheme').join() !== 'https' ||
+    hosts.length !== 1 ||
+    paths.length !== 1
+  ) {
+    problem(
+      `${ANDROID_MANIFEST}: the web app's links filter must be VIEW, DEFAULT and BROWSABLE for https on one host and its path: ${fix}`,
+    );
+    return;
+  }
+  const location = webAppLocation(`https://${hosts[0]}${paths[0]}`);
+  const expected = linkPaths(location, await pageSegments(root)).prefixes;
+  if (data('pathPrefix').join() !== expected.join()) {
+    problem(
+      `${ANDROID_MANIFEST}: the web app's links filter does not name the pages the app has (${expected.join(', ')}): ${fix}`,
+    );
+  }
+
+  const entitlements = xml(IOS_ENTITLEMENTS)?.querySelector('plist > dict');
+  const domains = entitlements
+    ? plistValue(entitlements)['com.apple.developer.associated-domains']
+    : undefined;
+  if (!Array.isArray(domains) || !domains.includes(`applinks:${location.host}`)) {
+    problem(`${IOS_ENTITLEMENTS} must name applinks:${location.host}, the host of Android's links: ${fix}`);
+  }
+  // A Universal Link reaches the app as a user activity, which the App plugin hears through the proxy.
+  const delegate = readIfPresent('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
+  if (!/ApplicationDelegateProxy\.shared\.application\(application, continue: userActivity/.test(delegate)) {
+    problem(
+      'ios/App/App/AppDelegate.swift must hand a continued user activity (a Universal Link) to ApplicationDelegateProxy',
+    );
+  }
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  if ((project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length !== 2) {
+    problem('ios project.pbxproj: both configurations of the App target must sign with App/App.entitlements');
   }
 }
 
