@@ -15,6 +15,10 @@
 // shells and the web app), --check-token (the content answers only "Authorization: Bearer
 // $MORIVEL_API_TOKEN"), --connections-per-address N (64), --brotli auto|on|off, --standalone (also a
 // complete nginx.conf, for trying it; --workers N, "auto" otherwise).
+// Links to the web app's pages open the phone apps when the web app's host serves
+// /.well-known/assetlinks.json (--android-package NAME --android-cert SHA256, the signing
+// certificate's fingerprint, repeatable) and /.well-known/apple-app-site-association (--ios-team-id
+// ID --ios-bundle-id ID).
 import { chmodSync, existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +42,61 @@ const SAFE_ADDRESS = /^(?:[0-9.]+|\[?[0-9a-fA-F:]+\]?|[a-z0-9.-]+)$/;
 
 function fail(message) {
   throw new Error(message);
+}
+
+/** An Android package name ("org.quenadal.morivel"). */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** A SHA-256 certificate fingerprint as the Android tools print it: 32 bytes in hex, colon-separated. */
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+/** An Apple team id, and a bundle id. */
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
+
+/**
+ * What lets the phones open links to the web app in the apps: Android's statement that the app may
+ * handle every link of the host, and Apple's list of the paths the app opens, which is every page
+ * address (the app's own routes, as in app.conf: paths without an extension outside /v1/, /media/
+ * and /blog). Only the files asked for are given.
+ */
+export function appLinkFiles({ androidPackage, androidCerts = [], iosTeamId, iosBundleId }) {
+  const files = {};
+  if (androidPackage !== undefined || androidCerts.length) {
+    if (!PACKAGE_NAME.test(androidPackage ?? ''))
+      fail(`--android-package "${androidPackage ?? ''}" is not a package name`);
+    if (!androidCerts.length)
+      fail('--android-cert: the SHA-256 fingerprint of the certificate the app is signed with');
+    const certs = androidCerts.map((cert) => {
+      const upper = String(cert).toUpperCase();
+      if (!CERT_FINGERPRINT.test(upper))
+        fail(`--android-cert "${cert}" is not a SHA-256 fingerprint (AB:CD:... , 32 bytes)`);
+      return upper;
+    });
+    const statement = [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: androidPackage, sha256_cert_fingerprints: certs },
+      },
+    ];
+    files['well-known/assetlinks.json'] = { text: `${JSON.stringify(statement, null, 2)}\n` };
+  }
+  if (iosTeamId !== undefined || iosBundleId !== undefined) {
+    if (!TEAM_ID.test(iosTeamId ?? ''))
+      fail(`--ios-team-id "${iosTeamId ?? ''}" is not an Apple team id (ten letters and digits)`);
+    if (!BUNDLE_ID.test(iosBundleId ?? '')) fail(`--ios-bundle-id "${iosBundleId ?? ''}" is not a bundle id`);
+    const outside = ['/v1/*', '/media/*', '/blog', '/blog/*', '*.*'];
+    const association = {
+      applinks: {
+        details: [
+          {
+            appIDs: [`${iosTeamId}.${iosBundleId}`],
+            components: [...outside.map((path) => ({ '/': path, exclude: true })), { '/': '/*' }],
+          },
+        ],
+      },
+    };
+    files['well-known/apple-app-site-association'] = { text: `${JSON.stringify(association, null, 2)}\n` };
+  }
+  return files;
 }
 
 function safePath(path, what, { real = true } = {}) {
@@ -233,12 +292,12 @@ export function renderSite(options) {
   };
   const notFound = `\n\nlocation / {\n    include ${out}/headers/security.conf;\n    return 404;\n}`;
   const servers = one
-    ? [server(one, ['app.conf', 'content.conf'])]
+    ? [server(one, ['app.conf', 'app-links.conf', 'content.conf'])]
     : [
         servesApp &&
           server(
             app,
-            ['app.conf'],
+            ['app.conf', 'app-links.conf'],
             `\n\n# The content is served by its own host.\nlocation /v1/ {\n    include ${out}/headers/security.conf;\n    return 404;\n}`,
           ),
         servesContent && server(content, ['content.conf'], notFound),
@@ -265,7 +324,11 @@ export function renderSite(options) {
   for (const name of ['security', 'app', 'content', 'media', 'blog']) {
     files[`headers/${name}.conf`] = { text: fill(template(`headers/${name}.conf`), values) };
   }
-  if (servesApp) files['app.conf'] = { text: fill(template('app.conf'), values) };
+  if (servesApp) {
+    files['app.conf'] = { text: fill(template('app.conf'), values) };
+    files['app-links.conf'] = { text: fill(template('app-links.conf'), values) };
+    Object.assign(files, appLinkFiles(options));
+  }
   if (servesContent) files['content.conf'] = { text: fill(template('content.conf'), values) };
   if (options.token !== undefined) {
     if (!SAFE_TOKEN.test(options.token))
@@ -297,11 +360,17 @@ export function renderSite(options) {
   return files;
 }
 
-/** Writes the rendered files; a token file left from an earlier rendering is removed when not asked for. */
+/**
+ * Writes the rendered files; a token file or a .well-known file left from an earlier rendering is
+ * removed when not asked for.
+ */
 export function writeSite(out, files) {
   mkdirSync(join(out, 'headers'), { recursive: true });
+  mkdirSync(join(out, 'well-known'), { recursive: true });
   if (files['nginx.conf']) mkdirSync(join(out, 'run'), { recursive: true });
-  if (!files['token.conf']) rmSync(join(out, 'token.conf'), { force: true });
+  for (const name of ['token.conf', 'well-known/assetlinks.json', 'well-known/apple-app-site-association']) {
+    if (!files[name]) rmSync(join(out, name), { force: true });
+  }
   for (const [name, { text, mode }] of Object.entries(files)) {
     const file = join(out, name);
     writeFileSync(file, text, mode ? { mode } : {});
@@ -310,7 +379,7 @@ export function writeSite(out, files) {
 }
 
 export function parseArgs(args, env = process.env) {
-  const options = { bind: [], allowOrigins: [] };
+  const options = { bind: [], allowOrigins: [], androidCerts: [] };
   const names = {
     '--out': 'out',
     '--app': 'app',
@@ -325,12 +394,16 @@ export function parseArgs(args, env = process.env) {
     '--connections-per-address': 'connectionsPerAddress',
     '--workers': 'workers',
     '--user': 'user',
+    '--android-package': 'androidPackage',
+    '--ios-team-id': 'iosTeamId',
+    '--ios-bundle-id': 'iosBundleId',
   };
   for (let i = 0; i < args.length; i++) {
     const [flag, inline] = args[i].includes('=') ? args[i].split(/=(.*)/s, 2) : [args[i], undefined];
     const value = () => inline ?? args[++i] ?? fail(`${flag} needs a value`);
     if (flag === '--bind') options.bind.push(value());
     else if (flag === '--allow-origin') options.allowOrigins.push(value());
+    else if (flag === '--android-cert') options.androidCerts.push(value());
     else if (flag === '--check-token') {
       if (!env.MORIVEL_API_TOKEN)
         fail('--check-token: set MORIVEL_API_TOKEN to the token the app is built with');

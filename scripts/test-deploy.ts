@@ -235,6 +235,15 @@ function oneOriginCases(port: number, app: string, content: string): Case[] {
       check: sameAs(join(app, 'index.html')),
     },
     {
+      name: "a page's address is index.html too (the app opens the page)",
+      port,
+      path: '/library/11/2007',
+      status: 200,
+      expect: { ...noCache, 'content-type': html },
+      check: sameAs(join(app, 'index.html')),
+    },
+    ...appLinkCases(port),
+    {
       name: 'a missing file with an extension is a 404, not index.html',
       port,
       path: '/missing-ABCDEFGH.js',
@@ -522,6 +531,57 @@ function oneOriginCases(port: number, app: string, content: string): Case[] {
 }
 
 /** The cases of the two hosts: the app alone on one, the content with the token check on the other. */
+/** The phone apps' settings the one-origin site is rendered with. */
+const APP_LINKS = {
+  androidPackage: 'org.quenadal.morivel',
+  androidCerts: [Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase()).join(':')],
+  iosTeamId: 'ABCDE12345',
+  iosBundleId: 'org.quenadal.morivel',
+};
+
+/** The .well-known files that let the phones open the web app's links: JSON at their very paths. */
+function appLinkCases(port: number): Case[] {
+  const json = { 'content-type': 'application/json', location: null, 'cache-control': 'no-cache' };
+  const parsed = (answer: Answer): unknown => JSON.parse(answer.body.toString('utf8'));
+  return [
+    {
+      name: '/.well-known/assetlinks.json names the Android app and its certificate, as JSON, no redirect',
+      port,
+      path: '/.well-known/assetlinks.json',
+      status: 200,
+      expect: json,
+      check: (answer) => {
+        const [statement] = parsed(answer) as { relation: string[]; target: Record<string, unknown> }[];
+        return statement?.relation.includes('delegate_permission/common.handle_all_urls') &&
+          statement.target['package_name'] === APP_LINKS.androidPackage &&
+          JSON.stringify(statement.target['sha256_cert_fingerprints']) ===
+            JSON.stringify(APP_LINKS.androidCerts)
+          ? undefined
+          : `body ${answer.body.toString('utf8').slice(0, 200)}`;
+      },
+    },
+    {
+      name: '/.well-known/apple-app-site-association names the iOS app and its pages, as JSON, no redirect',
+      port,
+      path: '/.well-known/apple-app-site-association',
+      status: 200,
+      expect: json,
+      check: (answer) => {
+        const { applinks } = parsed(answer) as {
+          applinks: { details: { appIDs: string[]; components: { '/': string; exclude?: boolean }[] }[] };
+        };
+        const [detail] = applinks.details;
+        const excluded = detail?.components.filter((c) => c.exclude).map((c) => c['/']) ?? [];
+        return detail?.appIDs.join() === `${APP_LINKS.iosTeamId}.${APP_LINKS.iosBundleId}` &&
+          ['/v1/*', '/media/*', '/blog/*'].every((path) => excluded.includes(path)) &&
+          detail.components.some((c) => c['/'] === '/*' && !c.exclude)
+          ? undefined
+          : `body ${answer.body.toString('utf8').slice(0, 200)}`;
+      },
+    },
+  ];
+}
+
 function twoHostCases(appPort: number, contentPort: number, token: string): Case[] {
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const unauthorized = {
@@ -538,6 +598,13 @@ function twoHostCases(appPort: number, contentPort: number, token: string): Case
       expect: { 'cross-origin-opener-policy': 'same-origin', 'cache-control': 'no-cache' },
     },
     { name: 'two hosts: the app host has no content', port: appPort, path: '/v1/english/home', status: 404 },
+    {
+      name: 'two hosts: without the phone apps’ settings there is no .well-known file (and no app for it)',
+      port: appPort,
+      path: '/.well-known/assetlinks.json',
+      status: 404,
+      expect: { 'content-type': /^text\/html/ },
+    },
     { name: 'two hosts: the content host has no app', port: contentPort, path: '/', status: 404 },
     {
       name: 'two hosts: the content host has no app route either',
@@ -820,11 +887,12 @@ async function tlsCase(
 }
 
 /**
- * The first start, home, calendar, a library category, about and the blog, with no page error,
- * policy breach (Permissions-Policy warnings included, of the app and of the blog's frame) or failed
- * request.
+ * The first start, home, calendar, a library category (again after a reload, at its address), about,
+ * an about page shared and the blog, with no page error, policy breach (Permissions-Policy warnings
+ * included, of the app and of the blog's frame) or failed request. A build given the web app's public
+ * address (`webAppUrl`) names the shared page on a last line; any other shares as ever.
  */
-async function smoke(browser: Browser, label: string, url: string): Promise<void> {
+async function smoke(browser: Browser, label: string, url: string, { webAppUrl = '' } = {}): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -847,6 +915,9 @@ async function smoke(browser: Browser, label: string, url: string): Promise<void
   page.on('requestfailed', (req) => errors.push(`failed: ${req.url()} (${req.failure()?.errorText})`));
   await page.exposeFunction('__reportViolation', (text: string) => errors.push(text));
   await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { __shared: shared });
+    navigator.share = async (data?: ShareData) => void shared.push(`${data?.text ?? ''}`);
     document.addEventListener('securitypolicyviolation', (event) => {
       (window as unknown as { __reportViolation(text: string): void }).__reportViolation(
         `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
@@ -894,11 +965,27 @@ async function smoke(browser: Browser, label: string, url: string): Promise<void
       },
     ],
     [
-      'the next start opens the dashboard; the about tab',
+      'the next start opens the page it was on; back to the dashboard; the about tab',
       async () => {
         await page.reload();
+        await shown('page-view-all-lib [data-testid="library-card"]');
+        await page.evaluate(() => history.back());
+        await page.locator('page-view-all-lib').waitFor({ state: 'detached', timeout: 20_000 });
         await page.locator('[data-tab="about"]').click();
         await shown('about ion-button.entry-button');
+      },
+    ],
+    [
+      webAppUrl ? 'an about page is shared with its address' : 'an about page is shared as ever',
+      async () => {
+        await page.locator('about').getByRole('button', { name: 'Oravin' }).click();
+        await page.getByRole('heading', { name: 'Oravin', level: 1 }).waitFor({ timeout: 20_000 });
+        await page.locator('page-goto-about').getByRole('button', { name: 'Share' }).click();
+        await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length > 0);
+        const [text = ''] = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+        const line = `\nOpen in Morivel: ${webAppUrl}about/oravin`;
+        if (webAppUrl ? !text.endsWith(line) : text.includes('Open in Morivel'))
+          throw new Error(`shared ${JSON.stringify(text.slice(-120))}`);
       },
     ],
     [
@@ -995,10 +1082,13 @@ async function main(): Promise<void> {
 
     const splitApp = join(tmp, 'split-build');
     const contentOrigin = `http://127.0.0.1:${contentPort}`;
+    // Built with the web app's public address too, so that its shares name their pages.
+    const splitAppOrigin = `http://127.0.0.1:${appPort}`;
     build(splitApp, {
       MORIVEL_CONTENT_BASE_URL: `${contentOrigin}/v1/`,
       MORIVEL_MEDIA_BASE_URL: `${contentOrigin}/media/`,
       MORIVEL_BLOG_URL: `${contentOrigin}/blog/?m=1`,
+      MORIVEL_WEB_APP_URL: `${splitAppOrigin}/`,
     });
 
     const appOrigin = `http://127.0.0.1:${appPort}`;
@@ -1021,7 +1111,10 @@ async function main(): Promise<void> {
       return out;
     };
     const sites = [
-      { port: onePort, out: render('one', { origin: `http://127.0.0.1:${onePort}`, app, content }) },
+      {
+        port: onePort,
+        out: render('one', { origin: `http://127.0.0.1:${onePort}`, app, content, ...APP_LINKS }),
+      },
       {
         port: appPort,
         out: renderMachine('app-machine', ['--app-origin', appOrigin, '--app', splitBrowser]),
@@ -1066,6 +1159,16 @@ async function main(): Promise<void> {
       ['a folder with a space or a semicolon', { app: '/srv/my app;' }, /plain absolute path/],
       ['https without a certificate or --listen', { origin: 'https://a.example' }, /tls-cert/],
       ['an address to bind with a semicolon', { bind: ['127.0.0.1; evil'] }, /not an address/],
+      [
+        'a certificate fingerprint that is none',
+        { androidPackage: 'org.quenadal.morivel', androidCerts: ['AB:CD"'] },
+        /not a SHA-256 fingerprint/,
+      ],
+      [
+        'an Apple team id with a quote',
+        { iosTeamId: 'ABC"', iosBundleId: 'org.quenadal.morivel' },
+        /team id/,
+      ],
     ];
     for (const [what, change, message] of refusals) {
       let refused = '';
@@ -1122,7 +1225,7 @@ async function main(): Promise<void> {
       ],
     });
     await smoke(browser, 'one origin', `http://127.0.0.1:${onePort}/`);
-    await smoke(browser, 'two machines', `http://127.0.0.1:${appPort}/`);
+    await smoke(browser, 'two machines', `http://127.0.0.1:${appPort}/`, { webAppUrl: `${splitAppOrigin}/` });
 
     console.log('\n=== slow clients ===');
     for (const [name, problems] of await slowClients) report(name, problems);
