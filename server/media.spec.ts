@@ -271,6 +271,10 @@ describe('the blog and the web app', () => {
     ['/', 'index.html'],
     ['/main-ABC123.js', 'main-ABC123.js'],
     ['/settings/language', 'index.html'],
+    // The app's page addresses: the app opens the page.
+    ['/library/11/2007', 'index.html'],
+    ['/event/2027-01-04/article/2007', 'index.html'],
+    ['/blog-tab', 'index.html'],
   ])('%s answers with %s and the extra headers', async (path, file) => {
     const answer = await get(`${withApp.url}${path}`);
     expect(answer.status).toBe(200);
@@ -284,6 +288,8 @@ describe('the blog and the web app', () => {
     expect((await get(`${withApp.url}/missing-1.js`)).status).toBe(404);
     const content = await get(`${withApp.url}/v1/english/home`);
     expect(content.status).toBe(401);
+    // The app's addresses take nothing from the blog, which /blog is sent on to.
+    expect((await get(`${withApp.url}/blog`)).headers['location']).toBe('/blog/?m=1');
     expect(content.headers['content-security-policy']).toBeUndefined();
   });
 });

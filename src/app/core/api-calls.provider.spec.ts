@@ -45,6 +45,16 @@ class FakeService {
     };
   }
 
+  /** Answers every request waiting for `url`; gives how many there were. */
+  flushEach(url: string, body: string): number {
+    const waiting = this.pending.filter((request) => request.url === url);
+    for (const request of waiting) {
+      this.pending.splice(this.pending.indexOf(request), 1);
+      request.answer(new Response(body, { status: 200 }));
+    }
+    return waiting.length;
+  }
+
   expectNone(url: string): void {
     expect(this.pending.filter((request) => request.url === url)).toEqual([]);
   }
@@ -392,5 +402,42 @@ describe('ApiCallsProvider', () => {
       await store.keep('flush', '{}', {});
       expect([...(database.stores.get('answers')?.keys() ?? [])]).toEqual(['flush']);
     });
+  });
+});
+
+describe('ApiCallsProvider sharing its answers', () => {
+  it('gives a request under way, and one asked for meanwhile, the same answer; afterwards each asks anew', async () => {
+    const { api, http } = setUp();
+    const early = api.getLibraries('english');
+    const shared = api.sharingAnswers(async () => {
+      const joined = api.getLibraries('english');
+      const item = api.getPlayLibItem('english', 'article', 7);
+      http.expectOne(BASE + 'english/library').flush('{"posts":[1]}');
+      http.expectOne(BASE + 'english/article/7').flush('{"article":{}}');
+      const again = api.getIndividualHomeData('article', 7, 'english');
+      http.expectNone(BASE + 'english/article/7');
+      return Promise.all([early, joined, item, again]);
+    });
+    const [first, joined, item, again] = await shared;
+    expect(joined).toBe(first);
+    expect(again).toBe(item);
+
+    const later = api.getLibraries('english');
+    http.expectOne(BASE + 'english/library').flush('{"posts":[2]}');
+    expect(await later).toEqual({ posts: [2] });
+  });
+
+  it('shares a failure as it is, and shares nothing outside', async () => {
+    const { api, http } = setUp();
+    const twice = api.sharingAnswers(() => {
+      const one = api.getAboutData('english');
+      const two = api.getAboutData('english');
+      http.expectOne(BASE + 'english/about').flush('', { status: 404 });
+      return Promise.allSettled([one, two]);
+    });
+    expect((await twice).map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    const both = Promise.all([api.getAboutData('english'), api.getAboutData('english')]);
+    expect(http.flushEach(BASE + 'english/about', '{}')).toBe(2);
+    await both;
   });
 });

@@ -36,7 +36,8 @@ export interface AddressBook {
   addressesOf(pages: readonly ShownPage[]): (PageAddress | undefined)[];
   /**
    * What the address opens, with what its pages need and it does not hold fetched through `api`, in
-   * the language of `word`; undefined when it names nothing the service has.
+   * the language of `word`; undefined when it names nothing the service has, and failed when what it
+   * needs could not be fetched.
    */
   planOf(address: PageAddress, api: ApiCallsProvider, word: LanguageWord): Promise<PagePlan | undefined>;
 }

@@ -5,11 +5,14 @@ import {
   albumShare,
   articleShare,
   divineShare,
+  pageAddressLine,
   photoShare,
   postShare,
   storeLinkFor,
   stripMarkup,
+  withPageAddress,
   type ShareContext,
+  type ShareRequest,
 } from './share-messages';
 
 const PLAY = 'https://play.example/morivel';
@@ -287,5 +290,42 @@ describe('photoShare and aboutShare: the same plain form everywhere, with the st
       'file',
       expect.anything(),
     );
+  });
+});
+
+describe('withPageAddress: the shared page, named on a line of its own after everything the share says', () => {
+  const PAGE = 'https://app.example/about/oravin';
+  const line = pageAddressLine('english', PAGE);
+
+  it.each<[string, ShareRequest, Record<string, unknown>]>([
+    [
+      'after the link, which ends with the store address',
+      aboutShare(on('ios'), { title: 'Oravin', text: 'Life', picture: '' }),
+      { link: `${APPLE}\nOpen in Morivel: ${PAGE}` },
+    ],
+    [
+      'after a link that already ends its line',
+      { form: 'plain', share: { message: 'm', link: 'x\n' } },
+      { link: `x\nOpen in Morivel: ${PAGE}` },
+    ],
+    [
+      'after the message when there is no link (the divine saying)',
+      divineShare(on('ios'), 'english', 'Be kind'),
+      {
+        message: `Divine Saying: \n \nBe kind\n\n\n To download the App Click on \n${APPLE}\nOpen in Morivel: ${PAGE}`,
+      },
+    ],
+    [
+      "after the options form's address",
+      articleShare(on('android'), { title: 'T', bodyText: 'B', picture: '' }),
+      { url: `${PLAY}\nOpen in Morivel: ${PAGE}` },
+    ],
+  ])('%s', (_name, request, changed) => {
+    expect(withPageAddress(request, line)).toEqual({ ...request, share: { ...request.share, ...changed } });
+  });
+
+  it('says it in the language of the app', () => {
+    expect(pageAddressLine('english', PAGE)).toBe(`Open in Morivel: ${PAGE}`);
+    expect(pageAddressLine('hindi', PAGE)).toBe(`मोरिवेल में खोलें: ${PAGE}`);
   });
 });

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { platformFakes, type PlatformFakes } from '../platform/testing/platform-fakes';
 import { ShareSheetProvider } from '../platform/share-sheet.provider';
+import { LoaderProvider } from './loader.provider';
+import { PageAddressProvider } from './page-address.provider';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from './settings';
 import { ShareProvider } from './share.provider';
 
@@ -63,5 +65,19 @@ describe('ShareProvider', () => {
     setUp('ios');
     await sharing.shareAlbum({ category: 'audio', title: 'K', file_path: 'audio/', file_name: 'k.mp3' });
     expect(fakes.share.plain[0]?.link).toBe('https://media.example/audio/k.mp3');
+  });
+
+  it('names the page on top on a last line once the address layer names pages, in the app’s language', async () => {
+    setUp('ios');
+    TestBed.inject(LoaderProvider).lang = 'en';
+    await sharing.shareDivine('english', 'x');
+    expect(fakes.share.plain[0]?.message).not.toContain('Open in Morivel');
+
+    TestBed.inject(PageAddressProvider).namePagesWith(() => Promise.resolve('https://app.example/home'));
+    await sharing.shareDivine('english', 'x');
+    expect(fakes.share.plain[1]?.message).toMatch(/\nOpen in Morivel: https:\/\/app\.example\/home$/);
+    TestBed.inject(LoaderProvider).lang = 'hi';
+    await sharing.sharePhoto({ title: 't', caption: 'c' });
+    expect(fakes.share.plain[2]?.link).toMatch(/\nमोरिवेल में खोलें: https:\/\/app\.example\/home$/);
   });
 });

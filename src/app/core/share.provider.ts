@@ -45,7 +45,7 @@ export class ShareProvider {
   }
 
   shareDivine(word: LanguageWord, saying: string): Promise<void> {
-    return this.run('divine saying', () => divineShare(this.context(), word, saying));
+    return this.run('divine saying', () => divineShare(this.context(), word, saying), word);
   }
 
   sharePost(post: PostShareInput): Promise<void> {
@@ -76,15 +76,18 @@ export class ShareProvider {
     };
   }
 
-  private async run(what: string, compose: () => ShareRequest | undefined): Promise<void> {
+  /** Shares what `compose` makes, in the language of `word` (the current one unless the screen says). */
+  private async run(
+    what: string,
+    compose: () => ShareRequest | undefined,
+    word: LanguageWord = this.loader.languageWord,
+  ): Promise<void> {
     try {
       const composed = compose();
       if (!composed) return;
       // With the web app's public address, the share also names the page it was made on.
       const address = await this.addresses.shareAddress();
-      const request = address
-        ? withPageAddress(composed, pageAddressLine(this.loader.languageWord, address))
-        : composed;
+      const request = address ? withPageAddress(composed, pageAddressLine(word, address)) : composed;
       const outcome =
         request.form === 'options'
           ? await this.sheet.shareWithOptions(request.share)

@@ -5,6 +5,7 @@ import { ApiCallsProvider } from '../core/api-calls.provider';
 import { LoaderProvider } from '../core/loader.provider';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { DownloadsProvider } from '../media/downloads.provider';
+import { AppLinksProvider } from './app-links.provider';
 import { DeviceProvider, type PlatformName } from './device.provider';
 import { DeviceSetupProvider } from './device-setup.provider';
 import { FileOpenerProvider } from './file-opener.provider';
@@ -41,6 +42,7 @@ const plugins = vi.hoisted(() => ({
   splash: { hide: vi.fn() },
   statusBar: { setStyle: vi.fn() },
   orientation: { lock: vi.fn(), unlock: vi.fn() },
+  app: { getLaunchUrl: vi.fn(), addListener: vi.fn() },
 }));
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.notifications }));
@@ -61,6 +63,7 @@ vi.mock('@capacitor/share', () => ({ Share: plugins.share }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugins.splash }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.statusBar, Style: { Default: 'DEFAULT' } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugins.orientation }));
+vi.mock('@capacitor/app', () => ({ App: plugins.app }));
 
 const ANDROID_FILES = '/data/user/0/org.quenadal.morivel';
 const IOS_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/A1/Documents';
@@ -297,6 +300,33 @@ describe.each<PlatformName>(['android', 'ios'])('native plugins on %s', (platfor
         ),
       ).rejects.toThrow('404');
       expect(remove).toHaveBeenCalled();
+    });
+  });
+
+  describe('AppLinksProvider', () => {
+    beforeEach(() => onDevice(platform));
+
+    it('gives the link that started the app, and each link that opens it, until told to stop', async () => {
+      plugins.app.getLaunchUrl.mockResolvedValue({ url: 'https://app.example/about/oravin' });
+      const remove = vi.fn(async () => undefined);
+      plugins.app.addListener.mockResolvedValue({ remove });
+      const appLinks = TestBed.inject(AppLinksProvider);
+      expect(await appLinks.launchAddress()).toBe('https://app.example/about/oravin');
+
+      const heard: string[] = [];
+      const stop = appLinks.onOpen((address) => heard.push(address));
+      expect(plugins.app.addListener.mock.calls[0][0]).toBe('appUrlOpen');
+      plugins.app.addListener.mock.calls[0][1]({ url: 'https://app.example/library/13' });
+      expect(heard).toEqual(['https://app.example/library/13']);
+      stop();
+      await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    });
+
+    it('gives no link for a start without one, or when the plugin fails', async () => {
+      plugins.app.getLaunchUrl.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no'));
+      const appLinks = TestBed.inject(AppLinksProvider);
+      expect(await appLinks.launchAddress()).toBeUndefined();
+      expect(await appLinks.launchAddress()).toBeUndefined();
     });
   });
 
