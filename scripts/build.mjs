@@ -112,7 +112,10 @@ if (existsSync(join(appDir, 'ngsw.json'))) {
     const path = new URL(address, 'http://app.invalid').pathname;
     if (path === '/' || path === '/index.html') continue;
     const folder = path.slice(0, path.lastIndexOf('/') + 1);
-    config.navigationUrls.push(folder === '/' ? `!${path}` : `!${folder}**`);
+    // The folder's own name without its "/" too: the service sends /blog on to /blog/.
+    config.navigationUrls.push(
+      ...(folder === '/' ? [`!${path}`] : [`!${folder}**`, `!${folder.slice(0, -1)}`]),
+    );
   }
   const dir = mkdtempSync(join(tmpdir(), 'morivel-ngsw-'));
   writeFileSync(join(dir, 'ngsw-config.json'), JSON.stringify(config));
