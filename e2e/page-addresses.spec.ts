@@ -35,7 +35,7 @@ const browserForward = (page: Page) => page.evaluate(() => void setTimeout(() =>
 
 interface Kind {
   name: string;
-  address: (page: Page) => Promise<string> | string;
+  address: string | ((page: Page) => Promise<string> | string);
   /** What the page shows once it is in place. */
   shown: (page: Page) => Locator;
   /** The dashboard's tab beneath it, by its key, and that tab's address. */

@@ -91,7 +91,7 @@ describe('PageLinksProvider in the phone apps', () => {
         { provide: ADDRESS_BOOK, useValue: () => Promise.resolve(BOOK) },
         {
           provide: APP_SETTINGS,
-          useValue: resolveSettings({ webAppUrl: 'https://app.example/morivel' }, 'https://localhost/'),
+          useValue: resolveSettings({ webAppUrl: 'https://app.example/morivel/' }, 'https://localhost/'),
         },
       ],
     });
