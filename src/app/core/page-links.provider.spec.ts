@@ -12,7 +12,12 @@ import { APP_SETTINGS, resolveSettings } from './settings';
 class FakeAppLinks {
   launch: string | undefined;
   private listener: ((address: string) => void) | undefined;
-  launchAddress = () => Promise.resolve(this.launch);
+  /** Whether the link that started the app is known only after the links heard at once. */
+  launchLate = false;
+  launchAddress = () =>
+    this.launchLate
+      ? new Promise<string | undefined>((known) => setTimeout(() => known(this.launch)))
+      : Promise.resolve(this.launch);
   onOpen(listener: (address: string) => void) {
     this.listener = listener;
     return () => (this.listener = undefined);
@@ -155,14 +160,26 @@ describe('PageLinksProvider in the phone apps', () => {
     expect(stack.shown).toEqual(shown);
   });
 
-  it('opens the link that started the app once, though the link is heard as well', async () => {
+  it.each([
+    ['known first', false],
+    ['heard first', true],
+  ])('opens the link that started the app once, though it is heard as well (%s)', async (_order, late) => {
     start('https://app.example/morivel/about/oravin');
+    links.launchLate = late;
     await dashboardShown();
     TestBed.inject(PageLinksProvider).install();
+    if (!late) await settle();
+    links.open('https://app.example/morivel/about/oravin');
+    await settle();
+    await settle();
+    expect(stack.shown.filter(([page]) => page === 'page-goto-about')).toHaveLength(1);
+    // The same link tapped again later, after another, opens it again.
+    links.open('https://app.example/morivel/library/13');
     await settle();
     links.open('https://app.example/morivel/about/oravin');
     await settle();
-    expect(stack.shown.filter(([page]) => page === 'page-goto-about')).toHaveLength(1);
+    await settle();
+    expect(stack.shown[1]).toEqual(['page-goto-about', { named: 'about/oravin' }]);
   });
 
   it('on a first start, waits for the language choice before it shows the page', async () => {

@@ -173,19 +173,24 @@ export class PageLinksProvider {
 
   /** A link into the phone app: its page, with the dashboard beneath. */
   private hearLinks(): void {
-    let launch: string | undefined;
-    const open = (url: string) => {
-      const path = this.pathBelowWebApp(url);
-      if (path === undefined) return;
-      void this.openFresh(parsePageAddress(path));
+    const open = (url: string | undefined) => {
+      const path = url === undefined ? undefined : this.pathBelowWebApp(url);
+      if (path !== undefined) void this.openFresh(parsePageAddress(path));
     };
+    // The link that started the app may be heard as well, before or after it is known: it opens once.
+    let launch: string | undefined;
+    let heardEarly: string[] | undefined = [];
     void this.appLinks.launchAddress().then((url) => {
       launch = url;
-      if (url) open(url);
+      const early = heardEarly ?? [];
+      heardEarly = undefined;
+      open(url);
+      for (const heard of early) if (heard !== url) open(heard);
+      if (early.includes(url ?? '')) launch = undefined;
     });
-    // The link that started the app may be heard here too.
     this.appLinks.onOpen((url) => {
-      if (url === launch) launch = undefined;
+      if (heardEarly) heardEarly.push(url);
+      else if (url === launch) launch = undefined;
       else open(url);
     });
   }
@@ -266,6 +271,8 @@ export class PageLinksProvider {
     } finally {
       if (opening) this.opening--;
       this.sync();
+      // A link that came meanwhile.
+      void this.openWaiting();
     }
   }
 
