@@ -397,10 +397,12 @@ export class PageLinksProvider {
       }
       const back: GoingBack = { to, from: to + 1, answered: false, changeStarted: false, settled: false };
       this.goingBack = back;
-      void this.pathsOfStack(true).then((paths) => {
-        if (paths) back.from = paths.length - 1;
-        this.press(BACK_KEY_TRIES);
-      });
+      void this.pathsOfStack(true)
+        .catch(() => undefined)
+        .then((paths) => {
+          if (paths) back.from = paths.length - 1;
+          this.press(BACK_KEY_TRIES);
+        });
     } else if (to > this.depth) {
       // Forward onto an entry the app made: the pages it names come back above those on the stack.
       this.depth = to;
