@@ -392,13 +392,8 @@ test('in Hindi the slider reads its value in Hindi, and the skips carry their nu
   const english = await skips(card(await openHarikatha(page)), ['Rewind 15 seconds', 'Forward 30 seconds']);
 
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.lngSelected', '"hindi"'));
+  // The reload opens the category again, at its address, now in Hindi.
   await page.reload();
-  await page.locator('[data-tab="media"]').click();
-  await page
-    .getByTestId('library-audios')
-    .first()
-    .getByRole('button', { name: 'हरिकथा', exact: true })
-    .click();
   const talk = card(page.locator('page-view-all-lib'), 'पूरा सांध्य सत्संग');
   const hindi = await skips(talk, ['15 सेकंड पीछे', '30 सेकंड आगे']);
   await expect(talk.getByRole('slider')).toHaveAttribute('aria-valuetext', /^1:35:01 में से 12:3\d$/);
