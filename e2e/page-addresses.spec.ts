@@ -149,6 +149,27 @@ const KINDS: Kind[] = [
     tab: 'more',
     tabAddress: '/settings',
   },
+  {
+    name: 'the saved list',
+    address: '/saved',
+    shown: (page) => page.locator('page-saved').getByTestId('nothing-saved'),
+    tab: 'more',
+    tabAddress: '/settings',
+  },
+  {
+    name: 'the text size',
+    address: '/text-size',
+    shown: (page) => page.locator('page-text-size').getByRole('radio').first(),
+    tab: 'more',
+    tabAddress: '/settings',
+  },
+  {
+    name: 'the reminders',
+    address: '/reminders',
+    shown: (page) => page.locator('page-reminders ion-toggle').first(),
+    tab: 'more',
+    tabAddress: '/settings',
+  },
 ];
 
 /** Back from the page: the one under it first, if any, then the dashboard on the page's tab. */

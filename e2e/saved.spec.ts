@@ -69,10 +69,9 @@ test('saved items are listed by kind with picture, title and date, open, go, and
   await expect(talks.locator('img')).toHaveAttribute('src', talkPicture!);
   await expect(savedScreen(page).getByRole('region', { name: 'Posts' })).toContainText(postTitle);
 
-  // A restart keeps the list.
+  // A restart keeps the list: the reload opens the Saved screen again, at its address.
   await page.reload();
-  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-  await openSaved(page);
+  await expect(page).toHaveURL(/\/saved$/);
   await expect(savedItems(page)).toHaveCount(3);
 
   // A talk opens on its page, with the player.
@@ -93,8 +92,6 @@ test('saved items are listed by kind with picture, title and date, open, go, and
   await expect(savedItems(page)).toHaveCount(0);
   await expect(savedScreen(page).getByTestId('nothing-saved')).toContainText('Nothing saved yet');
   await page.reload();
-  await expect(page.getByTestId('recent-tile').first()).toBeVisible();
-  await openSaved(page);
   await expect(savedScreen(page).getByTestId('nothing-saved')).toBeVisible();
 });
 

@@ -50,18 +50,24 @@ describe('the address of each page', () => {
       ],
     ],
     [
-      'the about pages, branches, downloads and licences',
+      'the about pages, branches, and the pages of the settings tab',
       [
         page('page-goto-about', { name: 'Elthavin' }),
         page('page-contact-branches'),
         page('page-downloads'),
         page('page-licences'),
+        page('page-saved'),
+        page('page-reminders'),
+        page('page-text-size'),
       ],
       [
         { page: 'about', subject: 'elthavin' },
         { page: 'branches' },
         { page: 'downloads' },
         { page: 'licences' },
+        { page: 'saved' },
+        { page: 'reminders' },
+        { page: 'text-size' },
       ],
     ],
     [

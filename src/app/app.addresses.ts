@@ -110,6 +110,12 @@ function addressOf(page: ShownPage, below: ShownPage | undefined): PageAddress |
       return { page: 'downloads' };
     case 'page-licences':
       return { page: 'licences' };
+    case 'page-saved':
+      return { page: 'saved' };
+    case 'page-reminders':
+      return { page: 'reminders' };
+    case 'page-text-size':
+      return { page: 'text-size' };
     default:
       return undefined;
   }
@@ -179,6 +185,12 @@ async function stepsOf(
       return [push('DownloadsPage')];
     case 'licences':
       return [push('LicencesPage')];
+    case 'saved':
+      return [push('SavedPage')];
+    case 'reminders':
+      return [push('RemindersPage')];
+    case 'text-size':
+      return [push('TextSizePage')];
     case 'about':
       return [push('AboutPage', { name: ABOUT_NAMES[address.subject], lng: word })];
     case 'category':

@@ -28,6 +28,9 @@ export const FIRST_SEGMENTS = {
   event: 'calendar',
   downloads: 'more',
   licences: 'more',
+  saved: 'more',
+  reminders: 'more',
+  'text-size': 'more',
 } as const satisfies Record<string, DashboardTab>;
 
 export type FirstSegment = keyof typeof FIRST_SEGMENTS;

@@ -26,6 +26,9 @@ describe('page addresses', () => {
     ],
     ['downloads', { page: 'downloads' }, 'more'],
     ['licences', { page: 'licences' }, 'more'],
+    ['saved', { page: 'saved' }, 'more'],
+    ['reminders', { page: 'reminders' }, 'more'],
+    ['text-size', { page: 'text-size' }, 'more'],
   ];
 
   it.each(pages)('%j names %j, above the %s tab, and is written back the same', (path, address, tab) => {

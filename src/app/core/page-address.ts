@@ -24,7 +24,10 @@ export type PageAddress =
   | { page: 'event'; date: string }
   | { page: 'event-item'; date: string; category: string; itemId: string }
   | { page: 'downloads' }
-  | { page: 'licences' };
+  | { page: 'licences' }
+  | { page: 'saved' }
+  | { page: 'reminders' }
+  | { page: 'text-size' };
 
 const ABOUT_SUBJECTS: readonly AboutSubject[] = ['oravin', 'elthavin', 'quenadal'];
 
@@ -87,6 +90,9 @@ export function parsePageAddress(path: string): PageAddress | undefined {
     case 'branches':
     case 'downloads':
     case 'licences':
+    case 'saved':
+    case 'reminders':
+    case 'text-size':
       if (rest === 0) return { page: first as 'news' };
       break;
   }
