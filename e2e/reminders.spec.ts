@@ -66,9 +66,9 @@ test('the daily saying turned off stays away; turned on again it comes at the ti
   await page.clock.runFor(6 * 60_000);
   await expect.poll(() => shown(page)).toEqual([{ title: 'Morivel', body: 'Divine saying by Oravin' }]);
 
-  // Kept over a restart.
+  // Kept over a restart, which opens the reminders again at their address.
   await page.reload();
-  await openReminders(page);
+  await expect(page).toHaveURL(/\/reminders$/);
   await expect(reminders.getByLabel('Time')).toHaveValue('10:15');
 });
 
