@@ -986,6 +986,8 @@ async function smoke(browser: Browser, label: string, url: string, { webAppUrl =
         const line = `\nOpen in Morivel: ${webAppUrl}about/oravin`;
         if (webAppUrl ? !text.endsWith(line) : text.includes('Open in Morivel'))
           throw new Error(`shared ${JSON.stringify(text.slice(-120))}`);
+        await page.evaluate(() => history.back());
+        await page.locator('page-goto-about').waitFor({ state: 'detached', timeout: 20_000 });
       },
     ],
     [
