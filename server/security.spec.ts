@@ -75,7 +75,7 @@ describe('cross-origin requests', () => {
     'https://localhost',
     'ionic://localhost',
     APP_ORIGIN,
-  ])('a preflight from %s allows GET with the three client headers, without a token', async (origin) => {
+  ])('a preflight from %s allows GET with the client headers, without a token', async (origin) => {
     const answer = await preflight(origin);
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe(origin);
@@ -83,7 +83,12 @@ describe('cross-origin requests', () => {
     const allowed = String(answer.headers['access-control-allow-headers'])
       .toLowerCase()
       .split(/\s*,\s*/);
-    expect(allowed.sort()).toEqual(['access-control-allow-origin', 'authorization', 'content-type']);
+    expect(allowed.sort()).toEqual([
+      'access-control-allow-origin',
+      'authorization',
+      'content-type',
+      'ngsw-bypass',
+    ]);
   });
 
   it("allows the service's own origin", async () => {

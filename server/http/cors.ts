@@ -8,8 +8,12 @@ export const NATIVE_ORIGINS = [
   'ionic://localhost',
 ];
 
-/** The client sends these three on every content request, "Access-Control-Allow-Origin" among them. */
-const CONTENT_HEADERS = 'Content-Type, Authorization, Access-Control-Allow-Origin';
+/**
+ * The client sends these three on every content request, "Access-Control-Allow-Origin" among them,
+ * and "ngsw-bypass" from a page that a service worker controls (the worker then leaves the request to
+ * the browser).
+ */
+const CONTENT_HEADERS = 'Content-Type, Authorization, Access-Control-Allow-Origin, ngsw-bypass';
 /** Media is fetched by downloads too, which may ask for a byte range and read the length. */
 const MEDIA_HEADERS = 'Range';
 const MEDIA_EXPOSED = 'Content-Length, Content-Range, Accept-Ranges';

@@ -34,6 +34,7 @@ class FakeService {
       // The headers as the client hands them over (a Headers object would trim "Bearer ").
       request: {
         method: request.init.method ?? 'GET',
+        cache: request.init.cache,
         headers: new Map(Object.entries((request.init.headers ?? {}) as Record<string, string>)),
       },
       signal: request.init.signal,
@@ -131,6 +132,8 @@ describe('ApiCallsProvider', () => {
         expect(request.request.headers.get('Content-Type')).toBe('application/json');
         expect(request.request.headers.get('Authorization')).toBe('Bearer secret-token');
         expect(request.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
+        expect(request.request.headers.has('ngsw-bypass')).toBe(false);
+        expect(request.request.cache).toBe('no-store');
         request.flush('{"ok":[1,2]}');
         await expect(result).resolves.toEqual({ ok: [1, 2] });
       },
@@ -311,6 +314,32 @@ describe('ApiCallsProvider', () => {
     });
   });
 
+  it('asks a service worker that controls the page to leave the request to the browser', async () => {
+    const { api, http } = setUp();
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    const about = api.getAboutData('english');
+    const request = http.expectOne(BASE + 'english/about');
+    expect(request.request.headers.get('ngsw-bypass')).toBe('true');
+    request.flush('{}');
+    await about;
+  });
+
+  it('cancels the request when its screen lets go of it, and fails at once without a kept answer', async () => {
+    const { api, http, store } = setUp();
+    await store.keep('english/about', '{"Oravin":{}}', { Oravin: {} });
+    const screen = new AbortController();
+    const about = api.getAboutData('english', { signal: screen.signal }).catch((error: unknown) => error);
+    const request = http.expectOne(BASE + 'english/about');
+    screen.abort();
+    expect(request.signal?.aborted).toBe(true);
+    expect(((await about) as Error).message).toBe('GET english/about failed: AbortError');
+    // One already cancelled is not sent.
+    await expect(api.getAboutData('english', { signal: screen.signal })).rejects.toBeInstanceOf(
+      ContentRequestError,
+    );
+    http.expectNone(BASE + 'english/about');
+  });
+
   describe('kept answers', () => {
     /** The home answer once fetched, so that the store holds it; then the same request again. */
     async function afterOneAnswer() {
@@ -387,6 +416,67 @@ describe('ApiCallsProvider', () => {
       http.expectOne(BASE + 'english/article/7').error();
       await expect(gone).rejects.toBeInstanceOf(ContentRequestError);
     });
+
+    it('hands a screen that asks for it the kept answer while the request is under way', async () => {
+      const { api, http } = await afterOneAnswer();
+      const kept = vi.fn();
+      const again = api.getHomePageData('english', { kept });
+      const request = http.expectOne(BASE + 'english/home');
+      await vi.waitFor(() => expect(kept).toHaveBeenCalledOnce());
+      const [record] = kept.mock.calls[0] as [unknown];
+      expect(record).toEqual({ news: [1] });
+      expect(savedAtOf(record)).toBeInstanceOf(Date);
+      request.flush('{"news":[2]}');
+      expect(await again).toEqual({ news: [2] });
+
+      const none = vi.fn();
+      const hindi = api.getHomePageData('hindi', { kept: none });
+      await vi.waitFor(() => expect(none).toHaveBeenCalledWith(undefined));
+      http.expectOne(BASE + 'hindi/home').flush('{"news":[3]}');
+      await hindi;
+    });
+
+    it('keeps the answer of the request sent last, also when an earlier one answers after it', async () => {
+      const { api, http, store } = setUp();
+      const first = api.getHomePageData('english');
+      const hung = http.expectOne(BASE + 'english/home');
+      const second = api.getHomePageData('english');
+      http.expectOne(BASE + 'english/home').flush('{"news":["second"]}');
+      await second;
+      hung.flush('{"news":["first"]}');
+      await first;
+      await store.keep('flush', '{}', {});
+      expect((await store.read('english/home'))?.value).toEqual({ news: ['second'] });
+    });
+
+    // Each answer parses, but holds nothing its screen can show.
+    it.each<[string, (api: ApiCallsProvider) => Promise<unknown>, string, string, string]>([
+      ['home', (api) => api.getHomePageData('english'), 'english/home', '{"error":"x"}', '{"news":[1]}'],
+      ['events', (api) => api.getAllCalendarEvents('english'), 'english/events', '{}', '{"events":[]}'],
+      ['library', (api) => api.getLibraries('english'), 'english/library', '{"posts":{}}', '{"posts":[]}'],
+      ['items', (api) => api.viewAllLibraries('english', 4), 'english/items/4', '[]', '{"items":[]}'],
+      ['about', (api) => api.getAboutData('english'), 'english/about', '{"Oravin":""}', '{"Oravin":{}}'],
+      ['item', (api) => api.getPlayLibItem('english', 'book', 1), 'english/book/1', '{}', '{"e-book":{}}'],
+    ])(
+      'keeps no %s answer that is not valid, and shows the kept one in its place',
+      async (_n, call, path, invalid, valid) => {
+        const { api, http, store } = setUp();
+        const first = call(api);
+        http.expectOne(BASE + path).flush(invalid);
+        // With nothing kept, it comes as it is: the screen copes with it.
+        expect(await first).toEqual(JSON.parse(invalid));
+        const second = call(api);
+        http.expectOne(BASE + path).flush(valid);
+        await second;
+        const third = call(api);
+        http.expectOne(BASE + path).flush(invalid);
+        const record = await third;
+        expect(record).toEqual(JSON.parse(valid));
+        expect(savedAtOf(record)).toBeInstanceOf(Date);
+        await store.keep('flush', '{}', {});
+        expect((await store.read(path))?.value).toEqual(JSON.parse(valid));
+      },
+    );
 
     it('keeps no answer that failed, nor one that parsed to no record', async () => {
       const { api, http, database, store } = setUp();

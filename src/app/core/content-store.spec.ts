@@ -13,8 +13,9 @@ function setUp(limit?: number) {
   return { store, database, kept };
 }
 
-const keep = (store: ContentStoreProvider, key: string, text: string, at: number) =>
-  store.keep(key, text, JSON.parse(text), at);
+/** Keeps an answer whose request was sent at `at`, in the order of `at` unless `order` says otherwise. */
+const keep = (store: ContentStoreProvider, key: string, text: string, at: number, order = at) =>
+  store.keep(key, text, JSON.parse(text), { at, order });
 
 describe('ContentStoreProvider', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -37,6 +38,23 @@ describe('ContentStoreProvider', () => {
     await keep(store, 'english/home', '{"v":1}', 1000);
     await keep(store, 'english/home', '{"v":2}', 2000);
     expect(await store.read('english/home')).toEqual({ value: { v: 2 }, savedAt: new Date(2000) });
+  });
+
+  it('replaces a kept answer only with that of a request sent later, in this run', async () => {
+    const { store, database } = setUp();
+    // The request sent first hung and answers last: its older content does not replace the newer.
+    await keep(store, 'english/home', '{"v":"second"}', 2000, 20);
+    await keep(store, 'english/home', '{"v":"first"}', 1000, 10);
+    expect(await store.read('english/home')).toEqual({ value: { v: 'second' }, savedAt: new Date(2000) });
+    // The device's clock set back: a later request still replaces it, with the time it was sent at.
+    await keep(store, 'english/home', '{"v":"third"}', 500, 30);
+    expect((await store.read('english/home'))?.value).toEqual({ v: 'third' });
+    // The next run: whatever it sends is later than what an earlier run kept.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: DeviceDatabaseProvider, useValue: database }] });
+    const nextRun = TestBed.inject(ContentStoreProvider);
+    await keep(nextRun, 'english/home', '{"v":"next run"}', 100, 1);
+    expect(await nextRun.read('english/home')).toEqual({ value: { v: 'next run' }, savedAt: new Date(100) });
   });
 
   it('stays within its limit by evicting the oldest answers first', async () => {

@@ -5,7 +5,7 @@ import { DeviceDatabaseProvider } from '../platform/device-database.provider';
 /** How much the kept answers may take on the device, counted as the stored text's bytes. */
 export const CONTENT_STORE_LIMIT_BYTES = 20 * 1024 * 1024;
 
-/** A kept answer: its body text as it arrived, and when. */
+/** A kept answer: its body text as it arrived, and when its request was sent. */
 interface StoredAnswer {
   savedAt: number;
   text: string;
@@ -17,10 +17,22 @@ interface StoredSize {
   size: number;
 }
 
+/**
+ * When a request was sent: `at` on the device's clock (what the "saved" date shows), `order` on the
+ * page's own monotonic clock, which alone says which of two requests of one run came later (the
+ * device's clock may be set back meanwhile).
+ */
+export interface SentTime {
+  at: number;
+  order: number;
+}
+
+export const sentNow = (): SentTime => ({ at: Date.now(), order: performance.now() });
+
 export interface KeptAnswer {
   /** The answer, parsed afresh from its kept text. */
   value: unknown;
-  /** When it arrived from the service. */
+  /** When its request was sent to the service. */
   savedAt: Date;
 }
 
@@ -43,8 +55,11 @@ const bytesOf = (key: string, text: string): number => 2 * (key.length + text.le
  * The last answer of every content request, kept on the device under its request path (which starts
  * with the language word, so each language keeps its own), for when the next request fails.
  *
- * Only answers that parsed as a JSON object or list are kept. The whole store stays under `limit`:
- * after each write the oldest answers go first. An entry that cannot be read back (damaged, from an
+ * Only answers that parsed as a JSON object or list are kept, and a kept answer is replaced only by
+ * the answer to a request sent later: a request that hung and answers at last does not put its older
+ * content over that of a request sent after it. (Across runs every answer is later than what an earlier
+ * run kept, whatever the device's clock says.) The whole store stays under `limit`: after each write
+ * the oldest answers go first. An entry that cannot be read back (damaged, from an
  * older build, not JSON) is ignored and removed. Nothing here ever rejects: a device without a
  * working database simply keeps nothing.
  */
@@ -57,18 +72,25 @@ export class ContentStoreProvider {
 
   /** Writes run one after another, so that the size count never misses a write under way. */
   private writes: Promise<void> = Promise.resolve();
+  /** For each key, the `order` of the request whose answer was kept last in this run. */
+  private readonly newest = new Map<string, number>();
 
-  /** Keeps `text`, the body of the answer to `key`, which parsed as `value`; returns when written. */
-  keep(key: string, text: string, value: unknown, now = Date.now()): Promise<void> {
+  /**
+   * Keeps `text`, the body of the answer to `key`, which parsed as `value`, of a request sent at
+   * `sent`; returns when written (or passed over).
+   */
+  keep(key: string, text: string, value: unknown, sent: SentTime = sentNow()): Promise<void> {
     if (typeof value !== 'object' || value === null) return this.writes;
     const size = bytesOf(key, text);
     if (size > this.limit) return this.writes;
+    if (sent.order < (this.newest.get(key) ?? -Infinity)) return this.writes;
+    this.newest.set(key, sent.order);
     this.writes = this.writes
       .then(async () => {
         // The size goes first: a size without its answer is harmless, an answer without a size would
         // never be evicted.
-        await this.database.set('answer-sizes', key, { savedAt: now, size } satisfies StoredSize);
-        await this.database.set('answers', key, { savedAt: now, text } satisfies StoredAnswer);
+        await this.database.set('answer-sizes', key, { savedAt: sent.at, size } satisfies StoredSize);
+        await this.database.set('answers', key, { savedAt: sent.at, text } satisfies StoredAnswer);
         await this.evict();
       })
       .catch((error: unknown) => console.warn('[content store] an answer could not be kept', error));

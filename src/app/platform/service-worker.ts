@@ -17,3 +17,10 @@ export function registerServiceWorker(
     .then(() => container.register(script))
     .catch((error: unknown) => console.error('[service worker] registration failed', error));
 }
+
+/** Whether a service worker controls the page, and so sees every request the page sends. */
+export function controlledByServiceWorker(
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): boolean {
+  return Boolean(container?.controller);
+}

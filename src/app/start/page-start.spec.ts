@@ -43,6 +43,7 @@ describe('the page start script', () => {
     const sent = fetchSpy.mock.calls.map(([url, init]) => ({
       url: String(url),
       headers: (init as RequestInit).headers,
+      cache: (init as RequestInit).cache,
     }));
     return { asked, sent };
   }
@@ -83,7 +84,7 @@ describe('the page start script', () => {
         ['preload', `assets/i18n/${code}.json`, 'low', 'fetch'],
       ]);
       const url = new URL(`/v1/${word}/home`, document.baseURI).href;
-      expect(sent).toEqual([{ url, headers: headers('the-token') }]);
+      expect(sent).toEqual([{ url, headers: headers('the-token'), cache: 'no-store' }]);
       expect(window.morivelPageStart?.home?.url).toBe(url);
     },
   );
@@ -94,7 +95,9 @@ describe('the page start script', () => {
       ...HINTS,
       settings: { contentBaseUrl: 'https://content.example/v1/', apiToken: token },
     });
-    expect(sent).toEqual([{ url: 'https://content.example/v1/english/home', headers: headers(token) }]);
+    expect(sent).toEqual([
+      { url: 'https://content.example/v1/english/home', headers: headers(token), cache: 'no-store' },
+    ]);
   });
 
   it('gives the home request up after the time limit of every content request', async () => {
@@ -115,7 +118,14 @@ describe('the page start script', () => {
     vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
     const { asked, sent } = start('"english"');
     expect(asked).toEqual([shell[0]]);
-    expect(sent).toHaveLength(1);
+    // Past the worker, whose copy of the request the page could not cancel.
+    expect(sent).toEqual([
+      {
+        url: new URL('/v1/english/home', document.baseURI).href,
+        headers: { ...headers('the-token'), 'ngsw-bypass': 'true' },
+        cache: 'no-store',
+      },
+    ]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { resolveSettings, type AppSettings } from '../core/app-settings';
 import { STORED_LANGUAGE, readWebStore } from '../platform/stored-values';
 import {
   REQUEST_TIME_LIMIT_MS,
-  contentHeaders,
+  contentRequest,
   firstScreenFor,
   homePath,
   labelsPath,
@@ -81,7 +81,8 @@ export function startPage(hints: PageStartHints): void {
       () => limit.abort(new DOMException('no answer in time', 'TimeoutError')),
       REQUEST_TIME_LIMIT_MS,
     );
-    const answer = fetch(url, { headers: contentHeaders(settings.apiToken), signal: limit.signal });
+    const servedByWorker = Boolean(navigator.serviceWorker?.controller);
+    const answer = fetch(url, contentRequest(settings.apiToken, limit.signal, servedByWorker));
     // Handled here as well: an answer the app never takes must not report an unhandled failure.
     answer.catch(() => undefined);
     window.morivelPageStart = { home: { url, answer } };

@@ -46,6 +46,22 @@ export function contentHeaders(token: string): Record<string, string> {
   };
 }
 
+/**
+ * How every content request is sent, `signal` ending it: with the three headers, past the browser's
+ * HTTP cache, which would hold every later request for the address while one is on its way (the
+ * service's answers are never cached anyway), and, from a page that a service worker controls
+ * (`servedByWorker`), with "ngsw-bypass", which leaves the request to the browser: the worker would
+ * send a copy of its own that the page cannot cancel, going on after the screen that asked had
+ * closed, or after the time limit.
+ */
+export function contentRequest(token: string, signal: AbortSignal, servedByWorker: boolean): RequestInit {
+  return {
+    headers: { ...contentHeaders(token), ...(servedByWorker ? { 'ngsw-bypass': 'true' } : {}) },
+    cache: 'no-store',
+    signal,
+  };
+}
+
 /** A content request that has not answered after this long fails like any other failed request. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
