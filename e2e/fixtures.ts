@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import type { NetworkSwitch } from '../server/http/network-switch';
 import { startContentService } from '../server/service';
 
 /** The built app that every browser test drives. */
@@ -7,6 +8,11 @@ const APP_DIR = process.env['MORIVEL_APP_DIR'] ?? 'dist/morivel/browser';
 
 export interface ContentService {
   url: string;
+  /**
+   * The service's network switch: holds, slows or drops its answers, also those to the service
+   * worker's own requests, which page routes and the offline flag do not reach.
+   */
+  network: NetworkSwitch;
   close(): Promise<void>;
 }
 
@@ -33,8 +39,14 @@ export const test = base.extend<Fixtures>({
     const token = process.env['MORIVEL_API_TOKEN'];
     if (!token)
       throw new Error('MORIVEL_API_TOKEN must be the token the app was built with (npm test sets it).');
-    const service = await startContentService({ port: 0, token, scenario, appDir: APP_DIR });
-    await use(service);
+    const service = await startContentService({
+      port: 0,
+      token,
+      scenario,
+      appDir: APP_DIR,
+      networkSwitch: true,
+    });
+    await use({ url: service.url, network: service.network!, close: service.close });
     await service.close();
   },
   baseURL: async ({ service }, use) => {

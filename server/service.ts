@@ -22,6 +22,7 @@ import { fileInside, mediaType, pathAfter, plainRelativePath } from './http/file
 import { generatedMediaDir } from './media-src/long-recording.js';
 import { AREA_HEADERS, COMMON_HEADERS, type Area } from './http/headers.js';
 import { BODY_LIMIT, REQUEST_TIMEOUT, refusalOf } from './http/limits.js';
+import { NetworkSwitch } from './http/network-switch.js';
 import { honouredRange } from './http/ranges.js';
 import { contentRoutes, NOT_FOUND } from './http/routes.js';
 import { serverDir } from './here.cjs';
@@ -45,12 +46,19 @@ export interface ContentServiceOptions {
   headers?: Record<string, string>;
   /** time a client has to send a whole request before it gets 408 (ms; tests shorten it) */
   requestTimeout?: number;
+  /**
+   * Tests only: puts a switch in front of every request that holds, slows or drops it
+   * (`RunningContentService.network`); reached through the handle alone, never over HTTP.
+   */
+  networkSwitch?: boolean;
 }
 
 export interface RunningContentService {
   /** "http://host:port", without a trailing slash */
   url: string;
   port: number;
+  /** The switch of a service started with `networkSwitch` (tests only). */
+  network?: NetworkSwitch;
   close(): Promise<void>;
 }
 
@@ -72,7 +80,7 @@ function builtPolicy(appDir: string | undefined): Record<string, string> {
 /** Builds the service without listening (the exporter asks it through inject). */
 export async function buildContentService(
   opts: ContentServiceOptions,
-): Promise<{ app: FastifyInstance; cors: CorsPolicy }> {
+): Promise<{ app: FastifyInstance; cors: CorsPolicy; network?: NetworkSwitch }> {
   if (!opts.token) throw new Error('the content service needs a non-empty token');
   const scenario = opts.scenario ?? 'default';
   if (!isScenario(scenario)) {
@@ -127,6 +135,14 @@ export async function buildContentService(
       .code(status >= 400 && status < 500 ? status : 500)
       .send(status < 500 ? BAD_REQUEST : { error: 'internal error' });
   });
+
+  const network = opts.networkSwitch ? new NetworkSwitch() : undefined;
+  if (network) {
+    // First of all, as a network in front of the service would be; held requests must not keep the
+    // service from closing.
+    app.addHook('onRequest', (request, reply) => network.pass(request, reply));
+    app.addHook('preClose', async () => network.dropHeld());
+  }
 
   // The reply decorator only; every file goes through the checks below before it is sent.
   await app.register(fastifyStatic, { root: MEDIA_DIR, serve: false, dotfiles: 'deny', index: false });
@@ -243,7 +259,7 @@ export async function buildContentService(
     return last.includes('.') ? reply.code(404).send(NOT_FOUND) : sendAppFile(reply, 'index.html');
   });
 
-  return { app, cors };
+  return { app, cors, ...(network ? { network } : {}) };
 }
 
 const TEXT_TYPES: Record<string, string> = {
@@ -284,7 +300,7 @@ function areaOf(url: string): Area {
 
 /** Starts the service; port 0 picks a free port. */
 export async function startContentService(opts: ContentServiceOptions): Promise<RunningContentService> {
-  const { app, cors } = await buildContentService(opts);
+  const { app, cors, network } = await buildContentService(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
@@ -296,5 +312,5 @@ export async function startContentService(opts: ContentServiceOptions): Promise<
     cors.allow(`http://127.0.0.1:${port}`);
     cors.allow(`http://localhost:${port}`);
   }
-  return { url, port, close: () => app.close() };
+  return { url, port, ...(network ? { network } : {}), close: () => app.close() };
 }
