@@ -243,6 +243,26 @@ describe('homeView', () => {
   });
 
   it.each([
+    ['fresh', undefined, 1, 1],
+    ['kept this morning', new Date(2026, 2, 5, 0, 5), 1, 1],
+    ['kept late the day before', new Date(2026, 2, 4, 23, 55), 0, 0],
+    ['kept days ago', new Date(2026, 1, 27, 12), 0, 0],
+  ] as const)("a record %s shows %i of today's events and %i of its posts", (_n, keptFrom, events, posts) => {
+    const view = homeView(
+      { event_today: [event], posts_today: [post(1)], recent_posts: [post(2)] },
+      'english',
+      BASE,
+      keptFrom,
+      new Date(2026, 2, 5, 9),
+    );
+    expect([view.todayEvents.length, view.todayPosts.length, view.recentPosts.length]).toEqual([
+      events,
+      posts,
+      1,
+    ]);
+  });
+
+  it.each([
     [6, ['P1', 'P2', 'P3', 'P4']],
     [3, ['P1', 'P2', 'P3']],
     [0, []],

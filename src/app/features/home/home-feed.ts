@@ -280,9 +280,22 @@ export function dashesKeptWithNextWord(text: string): string {
   return text.replace(/([—–])[ \t]+(?=\S)/g, '$1\u00a0');
 }
 
-/** The feed's content for one home record. */
-export function homeView(record: unknown, word: LanguageWord, mediaBaseUrl: string): HomeView {
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The feed's content for one home record. `keptFrom` is when a record kept on the device was asked
+ * for: one of an earlier day than `now` shows no today block, whose events and posts were that day's.
+ */
+export function homeView(
+  record: unknown,
+  word: LanguageWord,
+  mediaBaseUrl: string,
+  keptFrom?: Date,
+  now = new Date(),
+): HomeView {
   const home = isRecord(record) ? record : {};
+  const ofToday = keptFrom === undefined || sameLocalDay(keptFrom, now);
   const first = records<AnnouncementEntry>(home['announcement'])[0];
   const events = records<TodayEventEntry>(word === 'english' ? home['event_today'] : home['events_today']);
   const news = records<NewsEntry>(home['news']);
@@ -296,8 +309,10 @@ export function homeView(record: unknown, word: LanguageWord, mediaBaseUrl: stri
       description: asText((first as Fields)['description']),
       picture: ownPicture(mediaBaseUrl, (first as Fields)['thumbnail_path'], (first as Fields)['thumbnail']),
     },
-    todayEvents: events.map((event) => todayEventView(event, word, mediaBaseUrl)),
-    todayPosts: records<PostEntry>(home['posts_today']).map((post) => postView(post, word, mediaBaseUrl)),
+    todayEvents: ofToday ? events.map((event) => todayEventView(event, word, mediaBaseUrl)) : [],
+    todayPosts: ofToday
+      ? records<PostEntry>(home['posts_today']).map((post) => postView(post, word, mediaBaseUrl))
+      : [],
     recentPosts: records<PostEntry>(home['recent_posts'])
       .slice(0, 4)
       .map((post) => postView(post, word, mediaBaseUrl)),

@@ -10,6 +10,7 @@ import {
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import type { AnnouncementEntry, HomeRecord } from '../../core/api-records';
+import { savedAtOf } from '../../core/api-calls.provider';
 import { codeAfterPaint } from '../../core/retried-load';
 import { EarlyRequestsProvider } from '../../core/early-requests.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
@@ -109,7 +110,7 @@ export class HomeTabComponent {
   }
 
   private show(record: HomeRecord): void {
-    const view = homeView(record, this.word, this.settings.mediaBaseUrl);
+    const view = homeView(record, this.word, this.settings.mediaBaseUrl, savedAtOf(record));
     this.view.set(view);
     if (!view.sayingArrows) {
       this.isShowMore.set(false);
