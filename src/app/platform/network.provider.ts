@@ -1,9 +1,28 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
 
-/** The device's network signals: each listener hears one direction of the change. */
+/**
+ * The device's network signals: each listener hears one direction of the change. On the web the
+ * plugin hears the window's `online` and `offline` events; on the phones, the system's.
+ */
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
+  private readonly connected = signal(!browserOffline());
+
+  /**
+   * Whether the device has a network, as last reported: the browser's (or WebView's) own state at
+   * first, then the plugin's.
+   */
+  readonly online = this.connected.asReadonly();
+
+  constructor() {
+    void Network.addListener('networkStatusChange', (status) => this.connected.set(status.connected));
+    Network.getStatus().then(
+      (status) => this.connected.set(status.connected),
+      () => undefined,
+    );
+  }
+
   onDisconnect(listener: () => void): () => void {
     return this.listen(false, listener);
   }

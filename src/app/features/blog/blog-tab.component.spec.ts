@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { LoaderProvider } from '../../core/loader.provider';
 import { APP_SETTINGS, resolveSettings } from '../../core/settings';
+import { NetworkProvider } from '../../platform/network.provider';
+import { FakeNetwork } from '../../platform/testing/platform-fakes';
 import { BLOG_LOAD_LIMIT_MS, BlogTabComponent } from './blog-tab.component';
 
 class FakeLoader {
@@ -18,11 +20,12 @@ class FakeLoader {
 /** Lets every promise callback run. */
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function createBlog() {
+function createBlog(network = new FakeNetwork()) {
   const loader = new FakeLoader();
   TestBed.configureTestingModule({
     providers: [
       { provide: LoaderProvider, useValue: loader },
+      { provide: NetworkProvider, useValue: network },
       {
         provide: APP_SETTINGS,
         useValue: resolveSettings({ blogUrl: 'https://blog.test/?m=1' }, 'https://app.test/'),
@@ -86,5 +89,32 @@ describe('BlogTabComponent', () => {
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(BLOG_LOAD_LIMIT_MS);
     expect(loader.calls).toEqual(['show', 'dismiss']);
+  });
+
+  it('shows a note instead of the frame without a network, and the blog once the network is back', async () => {
+    const network = new FakeNetwork();
+    network.goOffline();
+    const { fixture, loader, frame } = createBlog(network);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(frame).toBeNull();
+    expect(element.querySelector('[data-testid="blog-offline"]')?.textContent).toContain(
+      'offline.blogOffline',
+    );
+    expect(loader.calls).toEqual([]);
+
+    network.goOnline();
+    fixture.detectChanges();
+    TestBed.tick();
+    const framed = element.querySelector('iframe')!;
+    expect(framed.getAttribute('src')).toBe('https://blog.test/?m=1');
+    expect(element.querySelector('[data-testid="blog-offline"]')).toBeNull();
+    expect(loader.calls).toEqual(['show']);
+    framed.dispatchEvent(new Event('load'));
+    await settled();
+    expect(loader.calls).toEqual(['show', 'dismiss']);
+    // Offline again while reading: the blog stays.
+    network.goOffline();
+    fixture.detectChanges();
+    expect(element.querySelector('iframe')).toBe(framed);
   });
 });

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { type Provider, signal } from '@angular/core';
 
 import { BrowserProvider } from '../browser.provider';
 import { type DatabaseStore, DeviceDatabaseProvider } from '../device-database.provider';
@@ -134,21 +134,26 @@ export class FakeNotifications {
 }
 
 export class FakeNetwork {
-  private readonly offline = new Set<() => void>();
-  private readonly online = new Set<() => void>();
+  private readonly disconnected = new Set<() => void>();
+  private readonly reconnected = new Set<() => void>();
+  private readonly connected = signal(true);
+  /** Online until `goOffline`. */
+  readonly online = this.connected.asReadonly();
   onDisconnect(listener: () => void): () => void {
-    this.offline.add(listener);
-    return () => this.offline.delete(listener);
+    this.disconnected.add(listener);
+    return () => this.disconnected.delete(listener);
   }
   onConnect(listener: () => void): () => void {
-    this.online.add(listener);
-    return () => this.online.delete(listener);
+    this.reconnected.add(listener);
+    return () => this.reconnected.delete(listener);
   }
   goOffline(): void {
-    [...this.offline].forEach((listener) => listener());
+    this.connected.set(false);
+    [...this.disconnected].forEach((listener) => listener());
   }
   goOnline(): void {
-    [...this.online].forEach((listener) => listener());
+    this.connected.set(true);
+    [...this.reconnected].forEach((listener) => listener());
   }
 }
 
