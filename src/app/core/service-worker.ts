@@ -1,4 +1,4 @@
-import { inject, isDevMode, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import { Injector, inject, isDevMode, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 
 import { DeviceProvider, type PlatformName } from '../platform/device.provider';
 import { registerServiceWorker } from '../platform/service-worker';
@@ -33,11 +33,18 @@ export function registrationTime(firstScreenPainted: Promise<void>): Promise<voi
  * The web build's service worker, which keeps the app itself (and the pictures it showed) for starts
  * without a network; a new version is fetched in the background and taken at the next start. The
  * worker's own client library is not needed for that (nothing here asks the worker for updates or
- * push messages), so the start-up code goes without it.
+ * push messages), so the start-up code goes without it. Once the worker holds the app, a notice says
+ * so, once on a device; its code is fetched after the first screen, with the registration.
  */
 export function provideServiceWorkerRegistration(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!wantsServiceWorker(inject(DeviceProvider).platformName, isDevMode())) return;
-    registerServiceWorker(SERVICE_WORKER_SCRIPT, registrationTime(inject(FirstScreen).painted));
+    const when = registrationTime(inject(FirstScreen).painted);
+    registerServiceWorker(SERVICE_WORKER_SCRIPT, when);
+    const injector = inject(Injector);
+    void when
+      .then(() => import('./offline-ready'))
+      .then(({ OfflineReadyProvider }) => injector.get(OfflineReadyProvider).tellOnce())
+      .catch((error: unknown) => console.warn('[service worker] the offline notice failed', error));
   });
 }

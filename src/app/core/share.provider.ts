@@ -6,6 +6,7 @@ import { PageAddressProvider } from './page-address.provider';
 import { DeviceProvider } from '../platform/device.provider';
 import { ShareSheetProvider, type ShareOutcome } from '../platform/share-sheet.provider';
 import { APP_SETTINGS } from './settings';
+import { showNotice } from './toast';
 import { TranslationsProvider } from './translations.provider';
 import {
   aboutShare,
@@ -104,22 +105,7 @@ export class ShareProvider {
     const key = NOTICES[outcome];
     if (!key) return;
     const message = (await this.injector.get(TranslationsProvider).texts([key]))[key] ?? key;
-    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-    defineCustomElement();
-    for (const earlier of Array.from(document.querySelectorAll('ion-toast.share-notice'))) {
-      void (earlier as HTMLIonToastElement).dismiss();
-    }
-    // As Ionic's own controller makes them, so that the notice is removed again once it has gone.
-    const toast = Object.assign(document.createElement('ion-toast'), {
-      message,
-      duration: NOTICE_MS,
-      position: 'bottom',
-      cssClass: 'share-notice',
-      hasController: true,
-    });
-    toast.classList.add('share-notice', 'overlay-hidden');
-    (document.querySelector('ion-app') ?? document.body).appendChild(toast);
-    await toast.present();
+    await showNotice(message, 'share-notice', NOTICE_MS);
   }
 }
 
