@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiCallsProvider } from './api-calls.provider';
+import { ApiCallsProvider, type RequestOptions } from './api-calls.provider';
 import type { EventsRecord, HomeRecord, LibraryRecord } from './api-records';
 
 /** The requests a screen may have started for it before its code has arrived. */
@@ -12,49 +12,77 @@ type Answer<K extends EarlyRequest> = K extends 'home'
     ? EventsRecord
     : LibraryRecord;
 
+interface Started {
+  word: string;
+  answer: Promise<unknown>;
+  /** The kept answer to the same request, read from the device's store as the request went out. */
+  kept: Promise<unknown>;
+  cancel: AbortController;
+}
+
 /**
  * Starts a screen's content request while the screen's code is still on its way, and hands the
  * answer to that screen when it asks for it. Start-up starts the home tab's request as soon as it
  * knows the stored language, and the dashboard starts a tab's request when the tab is selected; the
  * tab then takes it instead of asking again. Each request is handed over once, to the one screen it
- * was started for: a screen that finds none (or one for another language) asks the client itself,
- * and `forget` drops what was started for a screen that will not come, so a later visit fetches
- * afresh rather than showing an old answer.
+ * was started for: a screen that finds none (or one for another language) asks the client itself.
+ * A request that will not be taken (`forget`, one replaced, one for another language) is cancelled,
+ * so that a later visit fetches afresh rather than showing an old answer, and no request goes on for
+ * a screen that will not come.
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyRequestsProvider {
   private readonly api = inject(ApiCallsProvider);
-  private readonly started = new Map<EarlyRequest, { word: string; answer: Promise<unknown> }>();
+  private readonly started = new Map<EarlyRequest, Started>();
 
   /** Starts the request now (replacing one started before and not taken). */
   start(request: EarlyRequest, word: string): void {
-    const answer = this.send(request, word);
+    this.started.get(request)?.cancel.abort();
+    const cancel = new AbortController();
+    let tellKept!: (answer: unknown) => void;
+    const kept = new Promise<unknown>((resolve) => (tellKept = resolve));
+    const answer = this.send(request, word, { signal: cancel.signal, kept: tellKept });
     // Handled here as well: a request nobody takes must not report an unhandled failure.
     answer.catch(() => undefined);
-    this.started.set(request, { word, answer });
+    this.started.set(request, { word, answer, kept, cancel });
   }
 
-  /** The answer of the request started for this screen, or a new request when none was. */
-  take<K extends EarlyRequest>(request: K, word: string): Promise<Answer<K>> {
+  /**
+   * The answer of the request started for this screen, or a new request when none was; `options`
+   * act on either as on a request of the client's own.
+   */
+  take<K extends EarlyRequest>(
+    request: K,
+    word: string,
+    options: RequestOptions<Answer<K>> = {},
+  ): Promise<Answer<K>> {
     const early = this.started.get(request);
     this.started.delete(request);
-    if (early && early.word === word) return early.answer as Promise<Answer<K>>;
-    return this.send(request, word) as Promise<Answer<K>>;
+    if (!early || early.word !== word) {
+      early?.cancel.abort();
+      return this.send(request, word, options as RequestOptions<unknown>) as Promise<Answer<K>>;
+    }
+    const { signal, kept } = options;
+    if (kept) void early.kept.then((answer) => kept(answer as Answer<K> | undefined));
+    if (signal?.aborted) early.cancel.abort();
+    signal?.addEventListener('abort', () => early.cancel.abort(), { once: true });
+    return early.answer as Promise<Answer<K>>;
   }
 
-  /** Drops every request that was started and not taken. */
+  /** Cancels and drops every request that was started and not taken. */
   forget(): void {
+    for (const early of this.started.values()) early.cancel.abort();
     this.started.clear();
   }
 
-  private send(request: EarlyRequest, word: string): Promise<unknown> {
+  private send(request: EarlyRequest, word: string, options: RequestOptions<unknown>): Promise<unknown> {
     switch (request) {
       case 'home':
-        return this.api.getHomePageData(word);
+        return this.api.getHomePageData(word, options);
       case 'events':
-        return this.api.getAllCalendarEvents(word);
+        return this.api.getAllCalendarEvents(word, options);
       case 'library':
-        return this.api.getLibraries(word);
+        return this.api.getLibraries(word, options);
     }
   }
 }
