@@ -60,6 +60,15 @@ const PHONE_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 type NetworkName = 'loopback' | 'phone';
+/** A slow village network, for a returning start to what the device kept. */
+const SLOW_NETWORK = {
+  offline: false as const,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
+/** The goal of a returning start on the slow network to the kept content (ms). */
+const SLOW_KEPT_START_GOAL_MS = 1000;
 /** The slack the home content is given over a blank app's first paint and the bare request. */
 const HOME_BUDGET_SLACK_MS = 100;
 const SHORT_CYCLES = 10;
@@ -680,6 +689,24 @@ interface Step {
 const ratio = (value: number | null | undefined, to: number | null | undefined) =>
   value !== null && value !== undefined && to ? round(value / to, 2) : null;
 
+/** What a start to the home content may take: the blank app's first paint, the bare request and the slack. */
+const homeBudget = (blankFirstPaints: number[], requests: number[]) =>
+  median(blankFirstPaints)! + median(requests)! + HOME_BUDGET_SLACK_MS;
+
+/** The loopback budget of the normal start: as the cold start step measured it, or measured now. */
+async function loopbackBudget(bench: Bench): Promise<number> {
+  const measured = bench.figures['coldStartLoopback'] as { budgetMs?: number } | undefined;
+  if (measured?.budgetMs) return measured.budgetMs;
+  const blank: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    blank.push((await firstShown(bench.browser, bench.blanks.pure.url, BLANK_SHOWN, 'loopback')).ms);
+  }
+  return round(
+    homeBudget(blank, await rawHomeMs(bench.browser, bench.blanks.pure.url, bench.token, 'loopback')),
+    1,
+  );
+}
+
 /** Cold starts to the home feed's content against the blank app's first paint and the bare request. */
 async function coldStartStep(bench: Bench, network: NetworkName): Promise<void> {
   const app: number[] = [];
@@ -696,7 +723,7 @@ async function coldStartStep(bench: Bench, network: NetworkName): Promise<void> 
     blank.push((await firstShown(bench.browser, bench.blanks.pure.url, BLANK_SHOWN, network)).ms);
   }
   const request = await rawHomeMs(bench.browser, bench.blanks.pure.url, bench.token, network);
-  const budget = median(blank)! + median(request)! + HOME_BUDGET_SLACK_MS;
+  const budget = homeBudget(blank, request);
   const figures = {
     network:
       network === 'phone' ? { ...PHONE_NETWORK, note: 'Chrome DevTools Protocol emulation' } : 'loopback',
@@ -781,10 +808,72 @@ const STEPS: Step[] = [
     // answers kept on the device.
     name: 'cold start, offline',
     async run(bench) {
-      const { offlineColdStartMs } = await import('./offline');
-      const offline = await offlineColdStartMs(bench.browser, bench.service.url, TAB_CONTENT['home']!);
+      const { returningStartMs } = await import('./offline');
+      const offline = await returningStartMs(bench.browser, bench.service, TAB_CONTENT['home']!, {
+        worker: true,
+        during: 'offline',
+      });
       bench.figures['offlineColdStartToHomeContentMs'] = offline.median;
       bench.figures['offlineColdStartRunsMs'] = offline.runs;
+    },
+  },
+  {
+    // A returning user's start (the app from the browser's cache, as the cold starts block the worker)
+    // while the service takes the home request and never answers: the feed shows the kept answer.
+    name: 'returning start, service hanging',
+    async run(bench) {
+      const { returningStartMs } = await import('./offline');
+      const hanging = await startContentService({
+        port: 0,
+        token: bench.token,
+        appDir: APP_DIR,
+        networkSwitch: true,
+      });
+      try {
+        const start = await returningStartMs(bench.browser, hanging, TAB_CONTENT['home']!, {
+          worker: false,
+          during: 'hanging',
+        });
+        const budget = await loopbackBudget(bench);
+        bench.figures['keptStartServiceHanging'] = {
+          toHomeContentMs: start.median,
+          runsMs: start.runs,
+          keptShownRuns: start.keptShown,
+          loopbackBudgetMs: budget,
+          ratioToBudget: ratio(start.median, budget),
+        };
+        bench.goal({
+          figure: 'returning start to kept home content, service hanging / loopback budget',
+          value: ratio(start.median, budget),
+          atMost: 1,
+          note: `${start.median} ms vs ${budget} ms`,
+        });
+      } finally {
+        await hanging.close();
+      }
+    },
+  },
+  {
+    // A returning user of the web build (the app in its service worker) on a slow village network.
+    name: 'returning start, slow network',
+    async run(bench) {
+      const { returningStartMs } = await import('./offline');
+      const start = await returningStartMs(bench.browser, bench.service, TAB_CONTENT['home']!, {
+        worker: true,
+        during: SLOW_NETWORK,
+      });
+      bench.figures['keptStartSlowNetwork'] = {
+        network: { ...SLOW_NETWORK, note: 'Chrome DevTools Protocol emulation, page requests' },
+        toHomeContentMs: start.median,
+        runsMs: start.runs,
+        keptShownRuns: start.keptShown,
+      };
+      bench.goal({
+        figure: 'returning start to kept home content, slow network (ms)',
+        value: start.median,
+        atMost: SLOW_KEPT_START_GOAL_MS,
+        note: `400 ms latency, 400 kbit/s; kept content shown in ${start.keptShown.filter(Boolean).length} of ${start.keptShown.length} runs`,
+      });
     },
   },
   {
