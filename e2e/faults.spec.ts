@@ -25,14 +25,17 @@ const PAST_TIME_LIMIT_MS = 31_000;
 
 interface Fault {
   name: string;
-  /** How the app learns of it: a failed request (logged), or an answer that parses. */
-  outcome: 'fails' | 'parses' | 'hangs';
+  /**
+   * How the app learns of it: a failed request (logged; `unreachable` when the service could not be
+   * reached at all), an answer that parses, or no answer in time.
+   */
+  outcome: 'fails' | 'unreachable' | 'parses' | 'hangs';
   serve(route: Route): Promise<void>;
 }
 
 const abort = (code: string): Fault => ({
   name: `abort (${code})`,
-  outcome: 'fails',
+  outcome: 'unreachable',
   serve: (route) => route.abort(code),
 });
 
@@ -172,7 +175,12 @@ async function expectFailedState(
     await expect(failed).toHaveCount(0);
     return;
   }
-  await expect(failed.getByText('This could not be loaded.')).toBeVisible();
+  // Without a connection (and nothing kept), what failed is said plainly: it is not on the device yet.
+  const message =
+    outcome === 'unreachable' || outcome === 'hangs'
+      ? 'This content has not been saved on this device yet. Connect to the internet to see it.'
+      : 'This could not be loaded.';
+  await expect(failed.getByText(message)).toBeVisible();
   await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
 }
 

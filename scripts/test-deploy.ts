@@ -383,7 +383,8 @@ function oneOriginCases(port: number, app: string, content: string): Case[] {
       expect: {
         'access-control-allow-origin': origin,
         'access-control-allow-methods': 'GET',
-        'access-control-allow-headers': 'Content-Type, Authorization, Access-Control-Allow-Origin, ngsw-bypass',
+        'access-control-allow-headers':
+          'Content-Type, Authorization, Access-Control-Allow-Origin, ngsw-bypass',
         'access-control-max-age': '600',
         vary: /Origin, Access-Control-Request-Headers/,
       },

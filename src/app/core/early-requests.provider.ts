@@ -17,6 +17,8 @@ interface Started {
   answer: Promise<unknown>;
   /** The kept answer to the same request, read from the device's store as the request went out. */
   kept: Promise<unknown>;
+  /** Whether the service's answer (or the failure) is in: a screen then has no use for the kept one. */
+  settled: boolean;
   cancel: AbortController;
 }
 
@@ -42,9 +44,13 @@ export class EarlyRequestsProvider {
     let tellKept!: (answer: unknown) => void;
     const kept = new Promise<unknown>((resolve) => (tellKept = resolve));
     const answer = this.send(request, word, { signal: cancel.signal, kept: tellKept });
+    const started: Started = { word, answer, kept, cancel, settled: false };
     // Handled here as well: a request nobody takes must not report an unhandled failure.
-    answer.catch(() => undefined);
-    this.started.set(request, { word, answer, kept, cancel });
+    answer.then(
+      () => (started.settled = true),
+      () => (started.settled = true),
+    );
+    this.started.set(request, started);
   }
 
   /**
@@ -63,7 +69,9 @@ export class EarlyRequestsProvider {
       return this.send(request, word, options as RequestOptions<unknown>) as Promise<Answer<K>>;
     }
     const { signal, kept } = options;
-    if (kept) void early.kept.then((answer) => kept(answer as Answer<K> | undefined));
+    // An answer already in leaves nothing to show first.
+    if (kept && early.settled) kept(undefined);
+    else if (kept) void early.kept.then((answer) => kept(answer as Answer<K> | undefined));
     if (signal?.aborted) early.cancel.abort();
     signal?.addEventListener('abort', () => early.cancel.abort(), { once: true });
     return early.answer as Promise<Answer<K>>;

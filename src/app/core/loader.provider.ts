@@ -9,6 +9,11 @@ export { languageWord, type LanguageWord };
 /**
  * The app's one busy indicator, and the current language code.
  *
+ * The indicator shows that the screen is waiting without holding anything back: it has no backdrop,
+ * taps pass through it (the back control, the tabs, Settings → Downloads all work while a request is on
+ * its way), focus is not trapped in it and the screen stays readable to assistive technology, which
+ * hears "Loading..." as a status.
+ *
  * `showLoading` is synchronous for its callers, but the overlay is created asynchronously. So each
  * indicator is a ticket: it is presented only if it is still the current one and still wanted when its
  * overlay exists, and a dismissal waits for a presentation under way before removing it. A dismissal
@@ -44,7 +49,13 @@ export class LoaderProvider {
     const ticket = ++this.ticket;
     this.isShowing = true;
     this.current = this.overlays
-      .create({ spinner: 'bubbles', message: 'Loading...', cssClass: 'morivel-loading' })
+      .create({
+        spinner: 'bubbles',
+        message: 'Loading...',
+        cssClass: 'morivel-loading ion-disable-focus-trap',
+        showBackdrop: false,
+        htmlAttributes: { role: 'status', 'aria-modal': 'false' },
+      })
       .then(async (overlay) => {
         if (ticket !== this.ticket || !this.isShowing) {
           overlay.remove();

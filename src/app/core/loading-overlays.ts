@@ -4,6 +4,8 @@ export interface LoadingOverlayOptions {
   spinner: 'bubbles';
   message: string;
   cssClass?: string;
+  showBackdrop?: boolean;
+  htmlAttributes?: Record<string, string>;
 }
 
 /**

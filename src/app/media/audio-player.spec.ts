@@ -12,6 +12,7 @@ import {
   controlOf,
   formatPosition,
   injectPageAudioPlayer,
+  keepPlayerStates,
   pauseRecording,
   resumeRecording,
   startRecording,
@@ -180,6 +181,19 @@ describe('control state', () => {
     expect(row).toMatchObject(PAUSED);
     resumeRecording(row);
     expect(row).toMatchObject(PLAYING);
+  });
+
+  it('gives a fresh list the states the same recordings showed, by id', () => {
+    const shown = list();
+    const [a, b] = shown as [Row, Row, Row];
+    startRecording(shown, a);
+    Object.assign(b, PAUSED);
+    // One without an id, playing: no recording of the fresh list is taken for it.
+    shown.push({ title: 'D', ...PLAYING });
+    const fresh = [...list(), withPlayerFlags({ title: 'D' } as Row)];
+    keepPlayerStates(shown, fresh);
+    expect(fresh.map((row) => controlOf(row))).toEqual(['pause', 'resume', 'start', 'start']);
+    expect(fresh[0]).toMatchObject(PLAYING);
   });
 
   it('keeps the shared states unchangeable', () => {

@@ -107,6 +107,34 @@ export function startRecording(
   }
 }
 
+/**
+ * A fresh list in place of the one shown (the answer kept on the device, shown while the fresh one
+ * came): each recording of `fresh` takes the control state of the same recording (by `item_id`) in
+ * `shown`, so that one that plays, or was paused, goes on showing so. Changed in place.
+ */
+export function keepPlayerStates(
+  shown: readonly (PlayerFlags & { item_id?: Id })[],
+  fresh: readonly (PlayerFlags & { item_id?: Id })[],
+): void {
+  const states = new Map<string, PlayerFlags>();
+  for (const record of shown) {
+    const id = idText(record.item_id);
+    if (id !== undefined && !record.isPlaying) states.set(id, playerFlagsOf(record));
+  }
+  for (const record of fresh) {
+    const state = states.get(idText(record.item_id) ?? '');
+    if (state) Object.assign(record, state);
+  }
+}
+
+const playerFlagsOf = ({ isPlaying, isPaused, showSeekBarVal, playFailed, buffering }: PlayerFlags) => ({
+  isPlaying,
+  isPaused,
+  showSeekBarVal,
+  playFailed,
+  buffering,
+});
+
 /** An id as text for comparing; only a text or a number from the service is an id. */
 function idText(id: unknown): string | undefined {
   return (typeof id === 'string' || typeof id === 'number') && isPresent(id) ? String(id) : undefined;

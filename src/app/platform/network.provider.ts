@@ -2,12 +2,18 @@ import { Injectable, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
 
 /**
- * The device's network signals: each listener hears one direction of the change. On the web the
- * plugin hears the window's `online` and `offline` events; on the phones, the system's.
+ * The device's network signals: each listener hears one direction of the change, once per change (a
+ * phone that moves from one network to another while connected stays online). On the web the plugin
+ * hears the window's `online` and `offline` events; on the phones, the system's. One plugin listener
+ * serves every listener of the app.
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
   private readonly connected = signal(!browserOffline());
+  private readonly listeners = new Map<boolean, Set<() => void>>([
+    [true, new Set()],
+    [false, new Set()],
+  ]);
 
   /**
    * Whether the device has a network, as last reported: the browser's (or WebView's) own state at
@@ -16,7 +22,9 @@ export class NetworkProvider {
   readonly online = this.connected.asReadonly();
 
   constructor() {
-    void Network.addListener('networkStatusChange', (status) => this.connected.set(status.connected));
+    Network.addListener('networkStatusChange', (status) => this.changed(status.connected)).catch(
+      (error: unknown) => console.error('[network] the network cannot be watched', error),
+    );
     Network.getStatus().then(
       (status) => this.connected.set(status.connected),
       () => undefined,
@@ -31,16 +39,16 @@ export class NetworkProvider {
     return this.listen(true, listener);
   }
 
+  private changed(connected: boolean): void {
+    if (connected === this.connected()) return;
+    this.connected.set(connected);
+    for (const listener of [...this.listeners.get(connected)!]) listener();
+  }
+
   private listen(connected: boolean, listener: () => void): () => void {
-    let removed = false;
-    const handle = Network.addListener('networkStatusChange', (status) => {
-      if (status.connected === connected) listener();
-    });
-    return () => {
-      if (removed) return;
-      removed = true;
-      void handle.then((h) => h.remove());
-    };
+    const entry = () => listener();
+    this.listeners.get(connected)!.add(entry);
+    return () => this.listeners.get(connected)!.delete(entry);
   }
 }
 

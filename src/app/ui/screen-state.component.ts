@@ -6,12 +6,15 @@ import type { RequestState } from './screen-request';
 /** What the state reads of a screen's request (`ScreenRequest`, of any answer). */
 export interface RequestStatus {
   readonly state: Signal<RequestState>;
+  /** It failed for want of a connection, with nothing kept to show. */
+  readonly notSaved: Signal<boolean>;
   retry(): void;
 }
 
 /**
  * What a screen says when it has nothing to show: its request failed, with nothing kept on the device
- * to show instead ("could not be loaded", with "Try again", which sends the request again), or its
+ * to show instead ("could not be loaded", with "Try again", which sends the request again; without a
+ * connection, plainly that this content has not been saved on the device yet), or its
  * answer holds nothing to show (`empty`), which the screen's own label (`emptyLabel`, filled in from
  * `emptyValues`) says. Never both, and nothing while the request is on its way.
  */
@@ -21,7 +24,7 @@ export interface RequestStatus {
   template: `
     @if (failed()) {
       <div class="screen-state" role="alert" data-testid="screen-failed">
-        <p class="message">{{ 'states.failed' | translate }}</p>
+        <p class="message">{{ (notSaved() ? 'offline.notSaved' : 'states.failed') | translate }}</p>
         <button type="button" class="try-again" (click)="request()?.retry()">
           {{ 'states.tryAgain' | translate }}
         </button>
@@ -78,6 +81,7 @@ export class ScreenStateComponent {
   readonly emptyValues = input<Readonly<Record<string, unknown>> | undefined>(undefined);
 
   protected readonly failed = computed(() => this.request()?.state() === 'failed');
+  protected readonly notSaved = computed(() => this.request()?.notSaved() ?? false);
   protected readonly showsEmpty = computed(
     () => this.empty() && this.emptyLabel() !== '' && this.request()?.state() === 'answered',
   );

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 
-import { ApiCallsProvider } from '../api-calls.provider';
+import { ApiCallsProvider, type RequestOptions } from '../api-calls.provider';
 import { LoaderProvider, type LanguageWord } from '../loader.provider';
 import { NavigationProvider } from '../navigation.provider';
 import { platformFakes } from '../../platform/testing/platform-fakes';
@@ -297,6 +297,9 @@ const NO_NAVIGATION = {
   popTop: () => Promise.resolve(),
 };
 
+const isRequestOptions = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && ('signal' in value || 'kept' in value);
+
 /** Confirmations that are shown at once and never block (jsdom does not run Ionic's overlays). */
 const NO_ALERTS = {
   create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) }),
@@ -350,7 +353,10 @@ export function screenHarness<T>(component: Type<T>, providers: Provider[] = [])
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const operation of OPERATIONS) {
     api[operation] = (...args) => {
+      // The options a screen's request passes on: the device's store holds nothing for it.
+      const options = isRequestOptions(args.at(-1)) ? (args.pop() as RequestOptions<unknown>) : undefined;
       requests.push([operation, ...args]);
+      options?.kept?.(undefined);
       return Promise.resolve(answer);
     };
   }

@@ -89,7 +89,7 @@ export class AboutPage {
     inject(DestroyRef).onDestroy(removeBackKey);
 
     this.content.send(
-      () => this.api.getAboutData(this.word),
+      (options) => this.api.getAboutData(this.word, options),
       (record) => this.show(record),
     );
   }

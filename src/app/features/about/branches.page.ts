@@ -108,7 +108,7 @@ export class BranchesPage {
 
   constructor() {
     this.content.send(
-      () => this.api.getAllBranchesInfo(this.word),
+      (options) => this.api.getAllBranchesInfo(this.word, options),
       (record) => this.branchInfo.set(asList<BranchEntry>(record?.branches)),
     );
   }

@@ -39,7 +39,7 @@ export const BLOG_LOAD_LIMIT_MS = 20_000;
 })
 export class BlogTabComponent {
   /** The frame's first page, waited for under the busy indicator like any screen's content. */
-  private readonly firstPage = injectScreenRequest<void>('blog');
+  private readonly firstPage = injectScreenRequest<void>('blog', { keptFirst: false });
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
   private readonly network = inject(NetworkProvider);
   private readonly injector = inject(Injector);

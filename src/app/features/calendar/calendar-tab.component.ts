@@ -85,7 +85,7 @@ export class CalendarTabComponent {
     // The request may already be on its way, started as the tab was selected. The calendar is built
     // after a failed one as well; the region says the list could not be loaded until it is tried again.
     this.content.send(
-      () => this.requests.take('events', this.word),
+      (options) => this.requests.take('events', this.word, options),
       (record) => this.events.set(calendarEventRecords(record?.events)),
     );
 

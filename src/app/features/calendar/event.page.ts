@@ -56,6 +56,7 @@ import {
   pauseRecording,
   resumeRecording,
   startRecording,
+  keepPlayerStates,
   withPlayerFlags,
   type PlayerFlags,
 } from '../../media/audio-player';
@@ -206,7 +207,7 @@ export class EventPage implements OnInit {
   ngOnInit(): void {
     // A failed request leaves only the close icon on the page.
     this.content.send(
-      () => this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) }),
+      (options) => this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) }, options),
       (record) => this.show(record),
     );
   }
@@ -331,6 +332,7 @@ export class EventPage implements OnInit {
     const posts = asList<DayPostEntry>(record.posts).filter(
       (post): post is DayPostEntry => typeof post === 'object' && post !== null,
     );
+    const shown = this.eventPosts();
     this.eventPosts.set(
       posts.map((post) =>
         withPlayerFlags({
@@ -351,6 +353,8 @@ export class EventPage implements OnInit {
         }),
       ),
     );
+    // The fresh posts after the kept ones: the recording on the player stays as it shows.
+    keepPlayerStates(shown, this.eventPosts());
     this.eventDate.set(eventDateOf(posts, this.word));
     this.showNoItems.set(posts.length === 0);
   }

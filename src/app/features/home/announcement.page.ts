@@ -86,7 +86,7 @@ export class AnnouncementPage implements OnInit {
     const id = asText(info?.['item_id']);
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
     this.content.send(
-      () => this.api.getIndividualHomeData(category, id, this.word),
+      (options) => this.api.getIndividualHomeData(category, id, this.word, options),
       (record) => {
         this.show(record);
         if (this.title()) this.offerSaving(category, id, record);

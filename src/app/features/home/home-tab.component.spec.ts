@@ -1,6 +1,6 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
 
-import { ApiCallsProvider } from '../../core/api-calls.provider';
+import { ApiCallsProvider, type RequestOptions } from '../../core/api-calls.provider';
 import { EventsProvider } from '../../core/events.provider';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -11,18 +11,19 @@ import { HomeTabComponent } from './home-tab.component';
 const LONG = 'Do not wait for a quiet world before you become quiet. Sit where you are.';
 const SHORT = 'Serve quietly; the heart learns peace by serving.';
 
-/** A home request the test answers or fails when it chooses. */
+/** A home request the test answers or fails when it chooses; `kept` is what the device holds for it. */
 function pendingHome() {
   let settle!: { resolve: (record: unknown) => void; reject: (error: Error) => void };
   const promise = new Promise<unknown>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
+  return { promise, kept: undefined as unknown, ...settle };
 }
 
 type Pending = ReturnType<typeof pendingHome>;
 
-async function setUp(lang = 'en') {
+async function setUp(lang = 'en', kept?: unknown) {
   const log: string[] = [];
   const home = pendingHome();
+  home.kept = kept;
   const { providers, fakes } = platformFakes();
   TestBed.configureTestingModule({
     // In the testing module, so that compiling it loads what the tab's deferred parts use.
@@ -32,8 +33,9 @@ async function setUp(lang = 'en') {
       {
         provide: ApiCallsProvider,
         useValue: {
-          getHomePageData: (word: string) => {
+          getHomePageData: (word: string, options?: RequestOptions<unknown>) => {
             log.push(`request ${word}`);
+            options?.kept?.(home.kept);
             return home.promise;
           },
         },
@@ -66,19 +68,19 @@ async function setUp(lang = 'en') {
 }
 
 describe('HomeTabComponent', () => {
-  it('announces the arrival before the indicator goes and before anything of the record shows', async () => {
+  it('announces the arrival before anything of the record shows', async () => {
     const { log, home, events, element, text, settled } = await setUp();
     let sayingWhenAnnounced: string | undefined;
     events.subscribe('homepage:loaded', () => {
       log.push('homepage:loaded');
       sayingWhenAnnounced = text('[data-testid="saying-text"]');
     });
-    expect(log).toEqual(['showLoading', 'request english']);
+    expect(log).toEqual(['request english', 'showLoading']);
 
     home.resolve({ divine_saying: { quote: LONG }, announcement: [{ title: 'Guru Purnima' }] });
     await settled();
 
-    expect(log).toEqual(['showLoading', 'request english', 'homepage:loaded', 'dismissLoading']);
+    expect(log).toEqual(['request english', 'showLoading', 'dismissLoading', 'homepage:loaded']);
     expect(sayingWhenAnnounced).toBe('');
     expect(text('[data-testid="saying-text"]')).toBe(LONG);
     expect(element.querySelector('[data-testid="announcement-card"]')).not.toBeNull();
@@ -91,7 +93,7 @@ describe('HomeTabComponent', () => {
     [
       'the record is no record',
       (h: Pending) => h.resolve('<html>'),
-      ['homepage:loaded', 'dismissLoading'],
+      ['dismissLoading', 'homepage:loaded'],
       0,
     ],
   ])('shows no content when %s', async (_name, settle, after, arrows) => {
@@ -100,7 +102,7 @@ describe('HomeTabComponent', () => {
     settle(home);
     await settled();
 
-    expect(log).toEqual(['showLoading', 'request english', ...after]);
+    expect(log).toEqual(['request english', 'showLoading', ...after]);
     expect(text('[data-testid="saying-text"]')).toBe('');
     expect(element.querySelector('[data-testid="announcement-card"]')).toBeNull();
     expect(element.querySelectorAll('[data-testid="recent-tile"]')).toHaveLength(0);
@@ -142,7 +144,19 @@ describe('HomeTabComponent', () => {
     fixture.destroy();
     home.resolve({ divine_saying: { quote: LONG } });
     await settled();
-    expect(log).toEqual(['showLoading', 'request english', 'dismissLoading']);
+    expect(log).toEqual(['request english', 'showLoading', 'dismissLoading']);
+  });
+
+  it('shows the kept feed at once, without the indicator, then the fresh one in its place', async () => {
+    const kept = { divine_saying: { quote: SHORT }, posts_today: [{ category: 'audio', title: 'Kept' }] };
+    const { log, home, events, fixture, text, settled } = await setUp('en', kept);
+    events.subscribe('homepage:loaded', () => log.push('homepage:loaded'));
+    await fixture.whenStable();
+    expect(text('[data-testid="saying-text"]')).toBe(SHORT);
+    home.resolve({ divine_saying: { quote: LONG } });
+    await settled();
+    expect(text('[data-testid="saying-text"]')).toBe(LONG);
+    expect(log).toEqual(['request english', 'homepage:loaded']);
   });
 
   it('hands a video post to the video player and pushes no page', async () => {

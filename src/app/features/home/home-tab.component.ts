@@ -64,7 +64,6 @@ export class HomeTabComponent {
 
   /** Fixed for the life of the instance, like every request it makes. */
   private readonly word = this.loader.languageWord;
-  private destroyed = false;
   private opening = false;
   protected readonly belowCodeIn = codeAfterPaint(BELOW_FIRST_SCREEN_CODE, 'the lower home feed');
 
@@ -80,36 +79,27 @@ export class HomeTabComponent {
   constructor() {
     codeAfterPaint(SHARE_CODE, 'the share code');
     const unsubscribe = this.events.subscribe('notification:saying', () => this.showMore());
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(unsubscribe);
 
     // The request may already be on its way, started while this tab's code was fetched.
     this.content.send(
-      () => this.requests.take('home', this.word).then((record) => this.announceArrival(record)),
+      (options) => this.requests.take('home', this.word, options),
       (record) => this.show(record),
     );
   }
 
   /**
-   * "homepage:loaded" goes out as the record arrives, before the indicator goes and anything of it is
-   * shown: a reminder tap answers it at once with "notification:saying", which must find the card
-   * still to be filled. An instance that was discarded meanwhile announces nothing, so that the answer
-   * waits for a feed that can show it.
+   * "homepage:loaded" goes out each time content arrives (the kept answer, then the fresh one),
+   * before anything of it is shown: a reminder tap answers it at once with "notification:saying",
+   * which must find the card still to be filled. A discarded instance is handed nothing, so that the
+   * answer waits for a feed that can show it.
    */
-  private announceArrival(record: HomeRecord): HomeRecord {
-    if (!this.destroyed) {
-      try {
-        this.events.publish('homepage:loaded');
-      } catch (error) {
-        console.error('[home] a "homepage:loaded" subscriber failed', error);
-      }
-    }
-    return record;
-  }
-
   private show(record: HomeRecord): void {
+    try {
+      this.events.publish('homepage:loaded');
+    } catch (error) {
+      console.error('[home] a "homepage:loaded" subscriber failed', error);
+    }
     const view = homeView(record, this.word, this.settings.mediaBaseUrl, savedAtOf(record));
     this.view.set(view);
     if (!view.sayingArrows) {

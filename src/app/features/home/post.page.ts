@@ -144,10 +144,12 @@ export class PostPage implements OnInit {
     const id = asText(this.itemID());
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
     this.content.send(
-      () => this.api.getIndividualHomeData(category, id, this.word),
+      (options) => this.api.getIndividualHomeData(category, id, this.word, options),
       (record) => {
+        const shownBefore = this.showAudioPlayBtn();
         this.show(category, record);
-        if (this.resume() && this.showAudioPlayBtn()) this.playAudio();
+        // Once, for the first answer shown (the kept one, or the fresh one when none is kept).
+        if (!shownBefore && this.resume() && this.showAudioPlayBtn()) this.playAudio();
         if (this.showShare()) this.offerSaving(category, id, record);
       },
     );
@@ -240,8 +242,12 @@ export class PostPage implements OnInit {
       this.itemDescription.set(asText(audio['description']));
       this.audioDuration.set(asText(audio['length']));
       this.audioLang.set(asText(audio['language']));
-      this.itemSource.set(mediaAddress(this.settings.mediaBaseUrl, audio['filepath'], audio['filename']));
-      this.flags.set({ ...NOT_STARTED });
+      const source = mediaAddress(this.settings.mediaBaseUrl, audio['filepath'], audio['filename']);
+      // The fresh answer after the kept one leaves a recording that is already playing as it is.
+      if (source !== this.itemSource()) {
+        this.itemSource.set(source);
+        this.flags.set({ ...NOT_STARTED });
+      }
       this.showAudioPlayBtn.set(true);
       this.showShare.set(true);
       this.showDownload.set(true);

@@ -45,6 +45,7 @@ import { AudioControlsComponent } from '../../media/audio-controls.component';
 import {
   flagsOf,
   injectPageAudioPlayer,
+  keepPlayerStates,
   pauseRecording,
   resumeRecording,
   startRecording,
@@ -212,9 +213,14 @@ export class LibraryCategoryPage implements OnInit {
 
   ngOnInit(): void {
     this.content.send(
-      () => this.api.viewAllLibraries(this.word, this.categoryId() ?? ''),
+      (options) => this.api.viewAllLibraries(this.word, this.categoryId() ?? '', options),
       (record) => {
-        this.libItems = libraryRows(record);
+        const rows = libraryRows(record);
+        // The fresh list after the kept one: the recording on the player stays as it shows.
+        keepPlayerStates(this.libItems, rows);
+        const loaded = this.loaded;
+        this.loaded = loaded && rows.find((row) => isPresent(row.item_id) && row.item_id === loaded.item_id);
+        this.libItems = rows;
         this.search = titleSearch(this.libItems);
         this.titles.set(this.libItems);
       },

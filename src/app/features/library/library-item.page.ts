@@ -79,7 +79,7 @@ export class LibraryItemPage implements OnInit {
   ngOnInit(): void {
     const category = asText(this.category());
     this.content.send(
-      () => this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId())),
+      (options) => this.apiCalls.getPlayLibItem(this.word, category, asText(this.itemId()), options),
       (record) => this.show(category, record),
     );
   }

@@ -125,7 +125,7 @@ export class LibraryTabComponent {
   constructor() {
     // The request may already be on its way, started as the tab was selected.
     this.content.send(
-      () => this.requests.take('library', this.word),
+      (options) => this.requests.take('library', this.word, options),
       (record) => this.cards.set(sectionCards(librarySections(record), this.word)),
     );
   }

@@ -28,6 +28,7 @@ import {
 } from '../../core/api-records';
 import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
+import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
@@ -61,7 +62,7 @@ interface PhotoView {
  */
 @Component({
   selector: 'page-view-all-photos',
-  imports: [IonContent, IonIcon, ScreenStateComponent],
+  imports: [IonContent, IonIcon, SavedNoteComponent, ScreenStateComponent],
   templateUrl: './photo-album.page.html',
   styleUrls: ['./photo-album.page.scss', './swiper.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -135,7 +136,7 @@ export class PhotoAlbumPage implements OnInit {
     // An album record that names no album has no photos to ask for.
     if (!PATH_SEGMENT.test(subCategory) || !PATH_SEGMENT.test(id)) return;
     this.content.send(
-      () => this.api.getIndividualHomeData(subCategory, id, this.word),
+      (options) => this.api.getIndividualHomeData(subCategory, id, this.word, options),
       (record) =>
         this.library.set(
           asList<unknown>((record as Record<string, unknown> | null)?.['photos']).filter(
