@@ -137,6 +137,28 @@ export async function holdRequests(page: Page, url: string | RegExp): Promise<()
   return release;
 }
 
+/** Waits until the service worker controls the page and holds every file it fetches ahead. */
+export async function appKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
+          const missing = await Promise.all(urls.map(async (url) => ((await caches.match(url)) ? 0 : 1)));
+          return missing.reduce<number>((sum, one) => sum + one, 0);
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+}
+
 /**
  * The busy indicator created last. An indicator that is fading out may still be in the page for a
  * moment beside the next one, so the newest is the one that speaks for the screen.

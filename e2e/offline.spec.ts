@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { appKept, busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
 import {
   aboutEntry,
   branchesLink,
@@ -146,27 +146,6 @@ test('an answer from the service is always asked for first: a fresh answer shows
 
 test.describe('the web build with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
-
-  /** Waits until the service worker controls the page and holds every file it prefetches. */
-  async function appKept(page: Page): Promise<void> {
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-              assetGroups: { installMode: string; urls: string[] }[];
-            };
-            const urls = manifest.assetGroups
-              .filter((g) => g.installMode === 'prefetch')
-              .flatMap((g) => g.urls);
-            const missing = await Promise.all(urls.map(async (url) => ((await caches.match(url)) ? 0 : 1)));
-            return missing.reduce<number>((sum, one) => sum + one, 0);
-          }),
-        { timeout: 20_000 },
-      )
-      .toBe(0);
-  }
 
   test('starts without a network and shows the kept screens, pictures included', async ({
     page,

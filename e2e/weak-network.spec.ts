@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
-import { selectTab, showCalendar } from './sweep-screens';
+import { appKept, busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import {
+  aboutEntry,
+  branchesLink,
+  leave,
+  pageOf,
+  selectTab,
+  showCalendar,
+  tapCategory,
+} from './sweep-screens';
 
 /**
  * A weak network, as the sample service's network switch makes it: requests that hang until released,
@@ -10,6 +18,124 @@ import { selectTab, showCalendar } from './sweep-screens';
  */
 
 const feed = (page: Page) => page.locator('home-sliders');
+const SAVED = /^\s*Saved content from \w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s?[AP]M\s*$/;
+const NOT_SAVED = 'This content has not been saved on this device yet. Connect to the internet to see it.';
+const NOT_SAVED_HINDI = 'यह सामग्री अभी इस डिवाइस पर सहेजी नहीं गई है। इसे देखने के लिए इंटरनेट से जुड़ें।';
+
+/** Where the library category page's list is scrolled to. */
+const scrolledTo = (page: Page) =>
+  pageOf(page, 'category')
+    .getByTestId('library-list')
+    .evaluate((list) => list.scrollTop);
+
+test('kept content shows at once and the fresh content takes its place, the list where it was', async ({
+  page,
+  service,
+}) => {
+  await openWithStoredLanguage(page, 'english');
+  await selectTab(page, 'media');
+  await tapCategory(page, 'audio');
+  const category = pageOf(page, 'category');
+  await expect(category.getByTestId('library-card')).not.toHaveCount(0);
+  await leave(page, 'category');
+
+  const release = service.network.hang(/^\/v1\/english\/items\//);
+  await tapCategory(page, 'audio');
+  await expect(category.getByTestId('library-card')).not.toHaveCount(0);
+  await expect(category.getByTestId('saved-note')).toHaveText(SAVED);
+  await expect(category.getByTestId('refreshing')).toBeVisible();
+  await expect(category.getByRole('status')).toHaveText('Refreshing');
+  await expect(busyIndicator(page)).toHaveCount(0);
+  await category.getByTestId('library-list').evaluate((list) => list.scrollTo(0, 400));
+  await expect.poll(() => scrolledTo(page)).toBe(400);
+
+  release();
+  await expect(category.getByTestId('saved-note')).toHaveCount(0);
+  await expect(category.getByTestId('refreshing')).toHaveCount(0);
+  await expect(category.getByTestId('library-card')).not.toHaveCount(0);
+  expect(await scrolledTo(page)).toBe(400);
+});
+
+test('a request that hangs holds back neither taps nor the next request for its address', async ({
+  page,
+  service,
+}) => {
+  await openWithStoredLanguage(page, 'english');
+  await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+  const release = service.network.hang('/v1/english/branches');
+  // Never seen: nothing kept, so the busy indicator shows, and the back control works under it.
+  await branchesLink(page).click();
+  await expect(busyIndicator(page)).toBeVisible();
+  await leave(page, 'branches');
+  await expect(busyIndicator(page)).toHaveCount(0);
+
+  service.network.answer();
+  await branchesLink(page).click();
+  await expect(pageOf(page, 'branches').locator('ion-card')).not.toHaveCount(0);
+  await expect(busyIndicator(page)).toHaveCount(0);
+  expect(service.network.received('/v1/english/branches')).toBe(2);
+  release();
+});
+
+test('when the network comes back, the screen on top refreshes itself, and the one below when it is shown', async ({
+  page,
+  context,
+  service,
+}) => {
+  await openWithStoredLanguage(page, 'english');
+  await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+  await selectTab(page, 'about');
+  await aboutEntry(page, 0).click();
+  await expect(pageOf(page, 'about').locator('h1')).not.toHaveText('');
+  await leave(page, 'about');
+  await selectTab(page, 'home');
+  await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+  // The branches page once, its answer lost on the way: its code is in, nothing of it is kept.
+  service.network.drop('/v1/english/branches');
+  await branchesLink(page).click();
+  await expect(pageOf(page, 'branches').getByTestId('not-saved')).toBeVisible();
+  await leave(page, 'branches');
+  service.network.answer();
+
+  await context.setOffline(true);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await selectTab(page, 'media');
+  await selectTab(page, 'home');
+  await expect(feed(page).getByTestId('saved-note')).toHaveText(SAVED);
+  // A page never seen says that it has not been saved yet, rather than stay empty.
+  await branchesLink(page).click();
+  const branches = pageOf(page, 'branches');
+  await expect(branches.getByTestId('not-saved')).toHaveText(NOT_SAVED);
+  await expect(branches.locator('ion-card')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(branches.locator('ion-card')).not.toHaveCount(0);
+  await expect(branches.getByTestId('not-saved')).toHaveCount(0);
+  // The feed under the page was left as it was, and asks again once it is back on top.
+  await expect(feed(page).getByTestId('saved-note')).toHaveCount(1);
+  await leave(page, 'branches');
+  await expect(feed(page).getByTestId('saved-note')).toHaveCount(0);
+  await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+});
+
+test("a kept home feed of an earlier day shows no today block, since its events and posts were that day's", async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await openWithStoredLanguage(page, 'english');
+  await expect(feed(page).getByTestId('today-card')).not.toHaveCount(0);
+  await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+
+  await page.clock.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+  const release = service.network.hang('/v1/english/home');
+  await selectTab(page, 'media');
+  await selectTab(page, 'home');
+  await expect(feed(page).getByTestId('saved-note')).toHaveText(SAVED);
+  await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+  await expect(feed(page).getByTestId('today-card')).toHaveCount(0);
+  release();
+});
 
 /** Waits until the page's service worker controls it. */
 async function workerInControl(page: Page): Promise<void> {
@@ -52,6 +178,43 @@ test.describe('with the service worker', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offlineReadyShown'))).toBe(
       'true',
     );
+  });
+});
+
+test.describe('offline, with the app in the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the language never fetched says plainly that its content is not saved yet', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await openWithStoredLanguage(page, 'english');
+    await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+    await showCalendar(page);
+    await selectTab(page, 'more');
+    await appKept(page);
+
+    await context.setOffline(true);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('more button.language').nth(1).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await selectTab(page, 'home');
+    await expect(feed(page).getByTestId('not-saved')).toHaveText(NOT_SAVED_HINDI);
+    await selectTab(page, 'calendar');
+    const calendar = page.locator('calendar');
+    await expect(calendar.getByTestId('not-saved')).toHaveText(NOT_SAVED_HINDI);
+    // No empty month that would claim there are no events.
+    await expect(calendar.getByTestId('calendar')).toHaveCount(0);
+    await expect(busyIndicator(page)).toHaveCount(0);
+
+    // English, seen before, is still there.
+    await selectTab(page, 'more');
+    await page.locator('more button.language').nth(0).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+    await selectTab(page, 'home');
+    await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
+    await expect(feed(page).getByTestId('saved-note')).toHaveText(SAVED);
   });
 });
 

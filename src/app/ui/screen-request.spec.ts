@@ -285,7 +285,10 @@ describe('ScreenRequest', () => {
 
     it('waits for a screen under another page until it is shown again', async () => {
       const { log, content, network, host } = screenWith();
-      host.classList.add('ion-page', 'ion-page-hidden');
+      host.classList.add('ion-page');
+      const above = document.createElement('div');
+      above.classList.add('ion-page');
+      host.after(above);
       content.send(() => {
         log.push('request');
         return Promise.reject(offline());

@@ -177,7 +177,7 @@ export class ScreenRequest<T> {
     if (!this.last || this.closed || !stale) return;
     const { request, show } = this.last;
     const page = this.host?.closest('.ion-page');
-    if (!page?.classList.contains('ion-page-hidden')) return this.send(request, show);
+    if (!page || onTop(page)) return this.send(request, show);
     // Under another page: asked again as it comes back on top.
     const shown = () => this.send(request, show);
     page.addEventListener('ionViewWillEnter', shown, { once: true });
@@ -195,6 +195,16 @@ export class ScreenRequest<T> {
     this.indicatorUp = false;
     this.loader.dismissLoading();
   }
+}
+
+/**
+ * Whether a page is the top one of its navigation stack: the stack keeps the pages under it in the
+ * document, before it. (A modal's stack is another; the page under a modal counts as on top.)
+ */
+function onTop(page: Element): boolean {
+  let next = page.nextElementSibling;
+  while (next && !next.classList.contains('ion-page')) next = next.nextElementSibling;
+  return next === null;
 }
 
 /**
