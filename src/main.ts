@@ -6,6 +6,7 @@ import { appConfig } from './app/app.config';
 import { fetchLabels } from './app/core/labels-loader';
 import { resolvePage } from './app/core/navigation.provider';
 import { installDefaultTrustedTypesPolicy } from './app/core/trusted-types';
+import { openAhead } from './app/platform/device-database.provider';
 import { storedValue } from './app/platform/key-value-store.provider';
 import { STORED_LANGUAGE } from './app/platform/stored-values';
 import { firstScreenFor } from './app/start/start-plan';
@@ -22,6 +23,8 @@ void storedValue(STORED_LANGUAGE).then((stored) => {
   void fetchLabels(screen.labels).catch(() => undefined);
   void resolvePage(APP_PAGES[screen.page]).catch(() => undefined);
   if (screen.page === 'LanguageChoicePage') for (const picture of screen.pictures) new Image().src = picture;
+  // A returning start shows the home answer kept on the device as soon as its tab is there.
+  else openAhead('answers');
 });
 
 /** Resolves in a later task, so that the main thread is free between the steps of the start. */

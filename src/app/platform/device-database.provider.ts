@@ -8,6 +8,31 @@ import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
  */
 export type DatabaseStore = 'answers' | 'answer-sizes' | 'downloads' | 'saved-files' | 'saved-items';
 
+/** The open stores of the page, one handle each, made on first use (or ahead, `openAhead`). */
+const handles = new Map<DatabaseStore, UseStore>();
+
+function handleOf(store: DatabaseStore): UseStore {
+  let handle = handles.get(store);
+  if (!handle) {
+    if (typeof indexedDB === 'undefined') throw new Error('this device has no IndexedDB');
+    handle = createStore(`morivel-${store}`, 'entries');
+    handles.set(store, handle);
+  }
+  return handle;
+}
+
+/**
+ * Starts opening a store before the app needs it: the first opening of the device database in a page
+ * takes a good part of the time a returning start takes to show its kept content. Nothing fails here.
+ */
+export function openAhead(store: DatabaseStore): void {
+  try {
+    handleOf(store);
+  } catch {
+    // Opened (and failed) again on first use.
+  }
+}
+
 /**
  * The browser's IndexedDB (also the WebView's, in the shells), one database per store. Values are
  * kept as structured clones: plain data and Blobs. Every operation may fail (no IndexedDB in a
@@ -15,8 +40,6 @@ export type DatabaseStore = 'answers' | 'answer-sizes' | 'downloads' | 'saved-fi
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceDatabaseProvider {
-  private readonly stores = new Map<DatabaseStore, UseStore>();
-
   get<T>(store: DatabaseStore, key: string): Promise<T | undefined> {
     return this.open(store).then((handle) => get<T>(key, handle));
   }
@@ -38,12 +61,6 @@ export class DeviceDatabaseProvider {
 
   /** A database is opened on first use, so that a screen that keeps nothing opens none. */
   private async open(store: DatabaseStore): Promise<UseStore> {
-    let handle = this.stores.get(store);
-    if (!handle) {
-      if (typeof indexedDB === 'undefined') throw new Error('this device has no IndexedDB');
-      handle = createStore(`morivel-${store}`, 'entries');
-      this.stores.set(store, handle);
-    }
-    return handle;
+    return handleOf(store);
   }
 }
