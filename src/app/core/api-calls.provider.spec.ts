@@ -260,7 +260,7 @@ describe('ApiCallsProvider', () => {
   describe('the home request the page started', () => {
     afterEach(() => delete window.morivelPageStart);
     const started = (answer: Promise<Response>, url = BASE + 'english/home') =>
-      (window.morivelPageStart = { home: { url, answer } });
+      (window.morivelPageStart = { home: { url, answer, cancel: () => undefined } });
 
     it('is the answer of the first request for its address, sent once', async () => {
       const { api, http } = setUp();

@@ -370,7 +370,7 @@ export class ApiCallsProvider {
   /** The body of the service's answer to `url`, as text; an error status fails it. */
   private async answerText(url: string, path: string, signal: AbortSignal): Promise<string> {
     // A returning user's home request may have been started by the page itself, before this code came.
-    const response = await (takePageStartAnswer(url) ??
+    const response = await (takePageStartAnswer(url, signal) ??
       fetch(url, contentRequest(this.settings.apiToken, signal, controlledByServiceWorker())));
     if (!response.ok) throw new ContentRequestError(path, response.status, `status ${response.status}`);
     return response.text();

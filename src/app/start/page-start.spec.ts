@@ -152,11 +152,19 @@ describe('the page start script', () => {
   it('hands its home answer to the first content request for the same address, and to no later one', () => {
     start('"english"');
     const { url, answer } = window.morivelPageStart!.home!;
-    expect(takePageStartAnswer(url)).toBe(answer);
+    const screen = new AbortController();
+    expect(takePageStartAnswer(url, screen.signal)).toBe(answer);
     expect(takePageStartAnswer(url)).toBeUndefined();
+    // The request that took it cancels it as its own.
+    const { signal } = fetchSpy.mock.calls[0]![1] as RequestInit;
+    expect(signal!.aborted).toBe(false);
+    screen.abort();
+    expect(signal!.aborted).toBe(true);
 
+    // One for another address is cancelled: no request will take it.
     start('"english"');
     expect(takePageStartAnswer(new URL('/v1/hindi/home', document.baseURI).href)).toBeUndefined();
+    expect((fetchSpy.mock.calls[1]![1] as RequestInit).signal!.aborted).toBe(true);
     expect(takePageStartAnswer(url)).toBeUndefined();
   });
 });

@@ -22,8 +22,11 @@ export interface PageStartHints {
 
 /** What the page's start script started for the app, before any of the app's code had arrived. */
 export interface PageStartRequests {
-  /** A returning user's home content, sent with the address and headers the content client sends. */
-  home?: { url: string; answer: Promise<Response> };
+  /**
+   * A returning user's home content, sent with the address and headers the content client sends;
+   * `cancel` ends it, for a screen that no longer wants it.
+   */
+  home?: { url: string; answer: Promise<Response>; cancel: (reason: unknown) => void };
 }
 
 declare global {
@@ -85,7 +88,7 @@ export function startPage(hints: PageStartHints): void {
     const answer = fetch(url, contentRequest(settings.apiToken, limit.signal, servedByWorker));
     // Handled here as well: an answer the app never takes must not report an unhandled failure.
     answer.catch(() => undefined);
-    window.morivelPageStart = { home: { url, answer } };
+    window.morivelPageStart = { home: { url, answer, cancel: (reason) => limit.abort(reason) } };
   } catch {
     // The app starts the same without any of it.
   }
@@ -95,11 +98,18 @@ export function startPage(hints: PageStartHints): void {
  * The answer to the request the page started for `url`, or undefined when it started none for it.
  * Only the first content request of the app may take it: whatever the page started is dropped on the
  * first call, for any address, so that no later request is answered with what was fetched at the
- * start. The content client reads it as it reads an answer of its own.
+ * start (one for another address is cancelled). The content client reads it as it reads an answer of
+ * its own, and `signal` cancels it as it would the client's own request.
  */
-export function takePageStartAnswer(url: string): Promise<Response> | undefined {
+export function takePageStartAnswer(url: string, signal?: AbortSignal): Promise<Response> | undefined {
   const started = window.morivelPageStart?.home;
   delete window.morivelPageStart;
-  if (!started || started.url !== url) return undefined;
+  if (!started) return undefined;
+  if (started.url !== url) {
+    started.cancel(new DOMException('no request took it', 'AbortError'));
+    return undefined;
+  }
+  if (signal?.aborted) started.cancel(signal.reason);
+  signal?.addEventListener('abort', () => started.cancel(signal.reason), { once: true });
   return started.answer;
 }
