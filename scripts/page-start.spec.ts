@@ -157,7 +157,9 @@ describe('pageStartScript', () => {
         headers: expect.objectContaining({ Authorization: 'Bearer the-token' }),
       },
     ]);
-    expect(window['morivelPageStart']).toEqual({ home: { url: fetches[0]!.url, answer: expect.anything() } });
+    expect(window['morivelPageStart']).toEqual({
+      home: { url: fetches[0]!.url, answer: expect.anything(), cancel: expect.any(Function) },
+    });
   });
 
   it('writes a token as it is, where it cannot end the script element', async () => {
