@@ -46,6 +46,10 @@ test('kept content shows at once and the fresh content takes its place, the list
   await expect(category.getByTestId('refreshing')).toBeVisible();
   await expect(category.getByRole('status')).toHaveText('Refreshing');
   await expect(busyIndicator(page)).toHaveCount(0);
+  // A kept recording plays while the fresh list is on its way.
+  const seva = category.getByTestId('library-card').filter({ hasText: 'The meaning of seva' });
+  await seva.getByRole('button', { name: 'Play Audio' }).click();
+  await expect(seva.locator('[data-control="pause"]')).toBeVisible();
   await category.getByTestId('library-list').evaluate((list) => list.scrollTo(0, 400));
   await expect.poll(() => scrolledTo(page)).toBe(400);
 
@@ -54,6 +58,9 @@ test('kept content shows at once and the fresh content takes its place, the list
   await expect(category.getByTestId('refreshing')).toHaveCount(0);
   await expect(category.getByTestId('library-card')).not.toHaveCount(0);
   expect(await scrolledTo(page)).toBe(400);
+  // The fresh list shows the recording as it plays.
+  await category.getByTestId('library-list').evaluate((list) => list.scrollTo(0, 0));
+  await expect(seva.locator('[data-control="pause"]')).toBeVisible();
 });
 
 test('a request that hangs holds back neither taps nor the next request for its address', async ({

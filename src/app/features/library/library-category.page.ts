@@ -460,6 +460,13 @@ export class LibraryCategoryPage implements OnInit {
     };
   }
 
+  /**
+   * A row stands for its item, by id: the fresh list that takes the kept one's place keeps the rows
+   * on screen (and so the place the list was scrolled to), and only their content changes.
+   */
+  protected readonly sameItem = (position: number, item: LibraryRow): unknown =>
+    isPresent(item.item_id) ? item.item_id : position;
+
   /** Whether a tap on the card opens something (articles and albums). */
   protected opensOnTap(item: LibraryRow): boolean {
     return item.category !== 'audio' && item.category !== 'video' && item.category !== 'book';
