@@ -314,11 +314,11 @@ const SCREENS: Screen[] = [
       await expect(pageOf(page, 'event')).toBeVisible();
     },
     close: (page) => leave(page, 'event'),
-    failed: async (page) => {
+    failed: async (page, outcome) => {
       // The close icon, and that the posts could not be loaded (an answer without a list of posts
       // is no answer): no posts, and no "nothing on this date" either.
       const event = pageOf(page, 'event');
-      await expectFailedState(event, 'fails');
+      await expectFailedState(event, outcome === 'parses' ? 'fails' : outcome);
       await expect(event.getByRole('button')).toHaveCount(2);
       await expect(event.locator('ion-card')).toHaveCount(0);
       await expect(event.locator('.no-items')).toHaveCount(0);

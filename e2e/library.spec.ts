@@ -115,12 +115,16 @@ test.describe('the library tab', () => {
     });
   });
 
-  /** Each fault, and whether the request fails (an answer that parses is an empty library). */
-  const failures: [string, (page: Page) => Promise<unknown>, boolean][] = [
+  const COULD_NOT_LOAD = /This could not be loaded\./;
+  /**
+   * Each fault, and what the tab says when the request fails (an answer that parses is an empty
+   * library): without a connection, that the library has not been saved on the device yet.
+   */
+  const failures: [string, (page: Page) => Promise<unknown>, RegExp | false][] = [
     [
       'a failed request',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ status: 500, body: '{}' })),
-      true,
+      COULD_NOT_LOAD,
     ],
     [
       'an empty list',
@@ -135,9 +139,13 @@ test.describe('the library tab', () => {
     [
       'a body that is not JSON',
       (page) => page.route('**/v1/english/library', (route) => route.fulfill({ body: '<html>' })),
-      true,
+      COULD_NOT_LOAD,
     ],
-    ['an aborted request', (page) => page.route('**/v1/english/library', (route) => route.abort()), true],
+    [
+      'an aborted request',
+      (page) => page.route('**/v1/english/library', (route) => route.abort()),
+      /This content has not been saved on this device yet\. Connect to the internet to see it\./,
+    ],
   ];
 
   for (const [what, inject, fails] of failures) {
@@ -154,7 +162,7 @@ test.describe('the library tab', () => {
       await expect(busyIndicator(page)).toHaveCount(0);
       await expect(page.locator('media .cell')).toHaveCount(0);
       if (fails) {
-        await expect(page.locator('media').getByRole('alert')).toHaveText(/This could not be loaded\./);
+        await expect(page.locator('media').getByRole('alert')).toHaveText(fails);
         await expect(page.locator('media').getByRole('button', { name: 'Try again' })).toBeVisible();
         await expect(page.locator('media ion-card')).toHaveCount(0);
         return;

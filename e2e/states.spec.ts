@@ -45,8 +45,10 @@ for (const [word, texts] of [
 
 test('hindi: a failed article says it could not be loaded, and "Try again" brings it', async ({ page }) => {
   let fail = true;
+  // An error of the service: without a connection at all, the page would say that the article has not
+  // been saved on the device yet.
   await page.route('**/v1/hindi/article/*', (route) =>
-    fail ? route.abort('internetdisconnected') : route.continue(),
+    fail ? route.fulfill({ status: 503, body: '{}' }) : route.continue(),
   );
   await openWithStoredLanguage(page, 'hindi');
   await page.getByTestId('announcement-card').locator('button.more-link').click();

@@ -100,7 +100,7 @@ test('when the network comes back, the screen on top refreshes itself, and the o
   // The branches page once, its answer lost on the way: its code is in, nothing of it is kept.
   service.network.drop('/v1/english/branches');
   await branchesLink(page).click();
-  await expect(pageOf(page, 'branches').getByTestId('not-saved')).toBeVisible();
+  await expect(pageOf(page, 'branches').getByText(NOT_SAVED)).toBeVisible();
   await leave(page, 'branches');
   service.network.answer();
 
@@ -112,12 +112,14 @@ test('when the network comes back, the screen on top refreshes itself, and the o
   // A page never seen says that it has not been saved yet, rather than stay empty.
   await branchesLink(page).click();
   const branches = pageOf(page, 'branches');
-  await expect(branches.getByTestId('not-saved')).toHaveText(NOT_SAVED);
+  const failed = branches.getByTestId('screen-failed');
+  await expect(failed.getByText(NOT_SAVED)).toBeVisible();
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(branches.locator('ion-card')).toHaveCount(0);
 
   await context.setOffline(false);
   await expect(branches.locator('ion-card')).not.toHaveCount(0);
-  await expect(branches.getByTestId('not-saved')).toHaveCount(0);
+  await expect(failed).toHaveCount(0);
   // The feed under the page was left as it was, and asks again once it is back on top.
   await expect(feed(page).getByTestId('saved-note')).toHaveCount(1);
   await leave(page, 'branches');
@@ -207,10 +209,10 @@ test.describe('offline, with the app in the service worker', () => {
     await page.locator('more button.language').nth(1).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
     await selectTab(page, 'home');
-    await expect(feed(page).getByTestId('not-saved')).toHaveText(NOT_SAVED_HINDI);
+    await expect(feed(page).getByTestId('screen-failed').getByText(NOT_SAVED_HINDI)).toBeVisible();
     await selectTab(page, 'calendar');
     const calendar = page.locator('calendar');
-    await expect(calendar.getByTestId('not-saved')).toHaveText(NOT_SAVED_HINDI);
+    await expect(calendar.getByTestId('screen-failed').getByText(NOT_SAVED_HINDI)).toBeVisible();
     // No empty month that would claim there are no events.
     await expect(calendar.getByTestId('calendar')).toHaveCount(0);
     await expect(busyIndicator(page)).toHaveCount(0);
