@@ -191,11 +191,11 @@ for (const kind of KINDS) {
     await page.goto(address);
     await expect(kind.shown(page)).toBeVisible();
     await expect(busyIndicator(page)).toHaveCount(0);
-    expect(new URL(page.url()).pathname).toBe(address);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(address);
 
     await page.reload();
     await expect(kind.shown(page)).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe(address);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(address);
 
     await backToDashboard(page, kind);
   });
