@@ -171,6 +171,8 @@ test.describe('the web build with its service worker', () => {
     await expect(alert).toHaveCount(0);
 
     await selectTab(page, 'home');
+    // The reload opens the tab the address names: wait for the address to follow the tab.
+    await expect(page).toHaveURL(/\/home$/);
     await page.reload();
     await expectKeptScreens(page);
     await selectTab(page, 'home');
