@@ -140,8 +140,8 @@ test('two audio posts share one player: starting the second resets the first', a
   expect(audios).toHaveLength(2);
   const [first, second] = [cards(page, 'audio').nth(0), cards(page, 'audio').nth(1)];
   // The header names the event and its date.
-  await expect(eventPage(page).getByTestId('event-title')).toHaveText('Morning satsang with Oravin');
-  await expect(eventPage(page).getByTestId('event-day')).toHaveText(readerDay(ymd(new Date())));
+  await expect(eventPage(page).getByTestId('page-title')).toHaveText('Morning satsang with Oravin');
+  await expect(eventPage(page).getByTestId('page-subtitle')).toHaveText(readerDay(ymd(new Date())));
 
   // Every post shows the date of the last post; each audio post its own duration and language.
   const date = readerDay(posts.at(-1)!.event_date);

@@ -34,15 +34,15 @@ export async function selectTab(page: Page, key: TabKey): Promise<void> {
 
 /** Each page's back (or close) control, found by its place: its name follows the language. */
 const BACK_CONTROLS: Record<keyof typeof PAGES, string> = {
-  announcement: '.top-row button',
-  news: '.top-row button',
-  post: '.top-row button',
-  item: '.top-row button',
-  about: '.top-row button',
+  announcement: 'top-bar ion-button.leave',
+  news: 'top-bar ion-button.leave',
+  post: 'top-bar ion-button.leave',
+  item: 'top-bar ion-button.leave',
+  about: 'top-bar ion-button.leave',
   photos: 'button.control.back',
-  event: 'ion-header ion-buttons[slot="start"] ion-button',
-  category: 'ion-header ion-buttons[slot="start"] ion-button',
-  branches: 'ion-header ion-buttons[slot="start"] ion-button',
+  event: 'top-bar ion-button.leave',
+  category: 'top-bar ion-button.leave',
+  branches: 'top-bar ion-button.leave',
 };
 
 /** Leaves a page by its own back (or close) control. */

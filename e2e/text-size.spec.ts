@@ -89,7 +89,7 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await page.getByTestId('recent-tile').first().click();
     await expect(pageOf(page, 'post').locator('h1')).not.toBeEmpty();
     await lookAt(page, testInfo, `${word} post`);
-    await pageOf(page, 'post').locator('.top-row button').first().click();
+    await pageOf(page, 'post').locator('top-bar ion-button.leave').first().click();
 
     await showCalendar(page);
     await lookAt(page, testInfo, `${word} calendar`);
@@ -113,7 +113,7 @@ for (const word of ['english', 'hindi'] as Word[]) {
         await pageOf(page, 'category').getByTestId('library-card').first().click();
         await expect(pageOf(page, 'item').locator('h1')).not.toBeEmpty();
         await lookAt(page, testInfo, `${word} library article`);
-        await pageOf(page, 'item').locator('.top-row button').first().click();
+        await pageOf(page, 'item').locator('top-bar ion-button.leave').first().click();
       }
       await pageOf(page, 'category').locator('ion-header ion-buttons ion-button').first().click();
       await expect(page.locator('page-view-all-lib')).toHaveCount(0);

@@ -8,9 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider } from '../../core/api-calls.provider';
@@ -22,18 +19,16 @@ import {
   type AboutName,
   type AboutRecord,
 } from '../../core/api-records';
-import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { ScreenStateComponent } from '../../ui/screen-state.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
-
-addIcons({ arrowBack });
 
 const ABOUT_NAMES: readonly AboutName[] = ['Oravin', 'Elthavin', 'Quenadal'];
 
@@ -54,7 +49,14 @@ export function aboutMemberOf(record: unknown, name: unknown): AboutMember | und
  */
 @Component({
   selector: 'page-goto-about',
-  imports: [IonContent, IonIcon, TranslatePipe, SafeMarkupPipe, SavedNoteComponent, ScreenStateComponent],
+  imports: [
+    TopBarComponent,
+    IonContent,
+    TranslatePipe,
+    SafeMarkupPipe,
+    SavedNoteComponent,
+    ScreenStateComponent,
+  ],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,7 +80,6 @@ export class AboutPage {
   protected readonly abouImage = signal('');
   /** Undefined until the subject's text has arrived; sharing waits for it. */
   protected readonly aboutDesc = signal<string | undefined>(undefined);
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   constructor() {
     const device = inject(DeviceProvider);

@@ -1,29 +1,20 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider } from '../../core/api-calls.provider';
 import { asList, asText, type BranchEntry, type BranchesRecord } from '../../core/api-records';
-import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { ScreenStateComponent } from '../../ui/screen-state.component';
-
-addIcons({ arrowBack });
+import { TopBarComponent } from '../../ui/top-bar.component';
 
 export type BranchLineStyle = 'subheading' | 'plain' | 'bold';
 
@@ -77,17 +68,13 @@ export function branchCard(entry: unknown): BranchCard {
   imports: [
     SavedNoteComponent,
     ScreenStateComponent,
-    IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
     IonContent,
     IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
+    TopBarComponent,
     TranslatePipe,
   ],
   templateUrl: './branches.page.html',
@@ -104,7 +91,6 @@ export class BranchesPage {
   protected readonly content = injectScreenRequest<BranchesRecord>('contact-branches');
   protected readonly branchInfo = signal<BranchEntry[]>([]);
   protected readonly cards = computed(() => this.branchInfo().map(branchCard));
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   constructor() {
     this.content.send(

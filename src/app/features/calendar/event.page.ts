@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -18,10 +17,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, notifications, notificationsOutline } from 'ionicons/icons';
+import { notifications, notificationsOutline } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
@@ -44,6 +41,7 @@ import { LocalNotificationsProvider } from '../../platform/local-notifications.p
 import { ReminderScheduleProvider } from '../../core/reminder-schedule';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
@@ -117,8 +115,8 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
 @Component({
   selector: 'page-event',
   imports: [
+    TopBarComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCardHeader,
@@ -126,8 +124,6 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     IonContent,
     IonHeader,
     IonIcon,
-    IonTitle,
-    IonToolbar,
     TranslatePipe,
     AudioCardBodyComponent,
     SafeMarkupPipe,
@@ -189,7 +185,7 @@ export class EventPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ close, notifications, notificationsOutline });
+    addIcons({ notifications, notificationsOutline });
     const removeBackKey = inject(DeviceProvider).onBackKey(1, () => void this.backKey());
     // Whatever moves the player (this page, the lock screen, a headset, a call, a stall, a failure)
     // shows on the control of the recording it holds at once.

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, bookOutline, trashOutline } from 'ionicons/icons';
+import { bookOutline, trashOutline } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { LoaderProvider, type LanguageWord } from '../../core/loader.provider';
@@ -28,10 +25,10 @@ import { AudioTransportComponent } from '../../media/audio-transport.component';
 import { PlaybackFailedComponent } from '../../media/playback-failed.component';
 import { SavedFilesProvider, type SavedFile } from '../../media/saved-files.provider';
 import { FileOpenerProvider } from '../../platform/file-opener.provider';
-import { CONTROL_LABELS } from '../../ui/control-labels';
 import { savedDateText } from '../../ui/saved-note.component';
+import { TopBarComponent } from '../../ui/top-bar.component';
 
-addIcons({ arrowBack, bookOutline, trashOutline });
+addIcons({ bookOutline, trashOutline });
 
 const LOCALES: Record<LanguageWord, string> = { english: 'en-US', hindi: 'hi-IN' };
 
@@ -64,15 +61,13 @@ export interface DownloadRow extends PlayerFlags {
 @Component({
   selector: 'page-downloads',
   imports: [
+    TopBarComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
     IonHeader,
     IonIcon,
-    IonTitle,
-    IonToolbar,
     TranslatePipe,
     AudioControlsComponent,
     AudioTransportComponent,
@@ -88,7 +83,6 @@ export class DownloadsPage {
   private readonly navigation = inject(NavigationProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = inject(LoaderProvider).languageWord;
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   protected readonly player = injectPageAudioPlayer();
   protected readonly rows = signal<DownloadRow[]>([]);

@@ -8,9 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import {
   type AnnouncementEntry,
@@ -22,10 +19,10 @@ import {
 import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { ScreenStateComponent } from '../../ui/screen-state.component';
-import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
@@ -44,8 +41,8 @@ const PATH_SEGMENT = /^[A-Za-z0-9_-]+$/;
 @Component({
   selector: 'page-view-announcement-article',
   imports: [
+    TopBarComponent,
     IonContent,
-    IonIcon,
     SafeMarkupPipe,
     SavedNoteComponent,
     ScreenStateComponent,
@@ -69,16 +66,11 @@ export class AnnouncementPage implements OnInit {
   private readonly word = this.loader.languageWord;
 
   protected readonly content = injectScreenRequest<ItemRecord>('announcement');
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
   protected readonly title = signal('');
   protected readonly imgSrc = signal<string | undefined>(undefined);
   protected readonly bodyText = signal('');
   /** The article on the saved list, once it has come. */
   protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     const info = this.announcementInfo() as Record<string, unknown> | undefined;

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { type NewsEntry, asList, asText, isPresent, mediaAddress } from '../../core/api-records';
-import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { SaveControlComponent, saveTargetOf } from '../../ui/save-control.component';
@@ -20,7 +17,7 @@ import { SaveControlComponent, saveTargetOf } from '../../ui/save-control.compon
  */
 @Component({
   selector: 'page-view-news-article',
-  imports: [IonContent, IonIcon, SafeMarkupPipe, SaveControlComponent],
+  imports: [TopBarComponent, IonContent, SafeMarkupPipe, SaveControlComponent],
   templateUrl: './news-article.page.html',
   styleUrl: './news-article.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +33,6 @@ export class NewsArticlePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly word = inject(LoaderProvider).languageWord;
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   private readonly first = computed(() => {
     const entry: unknown = asList<unknown>(this.newsData())[0];
@@ -69,10 +65,6 @@ export class NewsArticlePage {
       record: this.first(),
     });
   });
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   goBack(): void {
     void this.navigation.pop(this.host.nativeElement);

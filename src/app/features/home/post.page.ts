@@ -10,20 +10,17 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { type Id, type ItemRecord, asText, isPresent, mediaAddress } from '../../core/api-records';
 import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
 import { SavedNoteComponent } from '../../ui/saved-note.component';
 import { ScreenStateComponent } from '../../ui/screen-state.component';
-import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
@@ -62,10 +59,10 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
 @Component({
   selector: 'page-view-latest-posts',
   imports: [
+    TopBarComponent,
     SavedNoteComponent,
     ScreenStateComponent,
     IonContent,
-    IonIcon,
     TranslatePipe,
     AudioCardBodyComponent,
     ProgressRingComponent,
@@ -102,7 +99,6 @@ export class PostPage implements OnInit {
 
   protected readonly content = injectScreenRequest<ItemRecord>('post');
   protected readonly player = injectPageAudioPlayer();
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
 
   /** The picture handed over by the feed, or none when the post names no picture file. */
   protected readonly imgSrc = signal<string | undefined>(undefined);
@@ -125,7 +121,6 @@ export class PostPage implements OnInit {
   protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
 
   constructor() {
-    addIcons({ arrowBack });
     // Whatever moves the player (this page, the lock screen, a headset, a call, a stall, a failure)
     // shows on the page's button at once.
     this.player.onStatus((status) => this.flags.set({ ...flagsOf(status) }));

@@ -16,15 +16,10 @@ import {
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
@@ -37,6 +32,7 @@ import { NavigationProvider } from '../../core/navigation.provider';
 import { DeviceProvider } from '../../platform/device.provider';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
@@ -86,6 +82,7 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
 @Component({
   selector: 'page-view-all-lib',
   imports: [
+    TopBarComponent,
     NgTemplateOutlet,
     SavedNoteComponent,
     ScreenStateComponent,
@@ -96,13 +93,10 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
     IonHeader,
-    IonIcon,
     IonSearchbar,
-    IonToolbar,
     ProgressRingComponent,
     SafeMarkupPipe,
     SaveControlComponent,
@@ -190,7 +184,6 @@ export class LibraryCategoryPage implements OnInit {
   private scrollToTop = false;
 
   constructor() {
-    addIcons({ arrowBack });
     afterNextRender(() => void this.nameSearchControls());
     effect(() => {
       this.strategy.setHeights(this.rowHeights());

@@ -8,9 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath } from '../../core/api-calls.provider';
@@ -21,6 +18,7 @@ import { CONTROL_LABELS } from '../../ui/control-labels';
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { SafeMarkupPipe } from '../../ui/safe-markup';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { injectScreenRequest } from '../../ui/screen-request';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareProvider } from '../../core/share.provider';
@@ -35,8 +33,8 @@ import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/sa
 @Component({
   selector: 'page-play',
   imports: [
+    TopBarComponent,
     IonContent,
-    IonIcon,
     TranslatePipe,
     SafeMarkupPipe,
     SavedNoteComponent,
@@ -71,10 +69,6 @@ export class LibraryItemPage implements OnInit {
   protected readonly bodyText = signal('');
   /** The article on the saved list, once it has come. */
   protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     const category = asText(this.category());

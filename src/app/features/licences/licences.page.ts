@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
+import { TopBarComponent } from '../../ui/top-bar.component';
 import { LICENCES_ADDRESS, LICENCES_TEXTS, licenceNotices, type LicenceNotice } from './licences';
-
-addIcons({ arrowBack });
 
 /**
  * The third-party packages the app is built with, each with its version and licence; a tap on one
@@ -22,7 +14,7 @@ addIcons({ arrowBack });
  */
 @Component({
   selector: 'page-licences',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonContent, IonHeader, TopBarComponent],
   templateUrl: './licences.page.html',
   styleUrl: './licences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +25,6 @@ export class LicencesPage {
   private readonly word = inject(LoaderProvider).languageWord;
 
   protected readonly texts = LICENCES_TEXTS[this.word];
-  protected readonly backLabel = CONTROL_LABELS[this.word].back;
   protected readonly title = CONTROL_LABELS[this.word].licences;
   protected readonly notices = signal<LicenceNotice[]>([]);
   protected readonly failed = signal(false);

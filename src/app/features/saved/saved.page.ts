@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 
 import { LoaderProvider } from '../../core/loader.provider';
 import { readerDate } from '../../core/local-date';
@@ -22,8 +18,9 @@ import { TranslatePipe } from '../../core/translate.pipe';
 import { DownloadsProvider } from '../../media/downloads.provider';
 import { VideoPlayerProvider } from '../../platform/video-player.provider';
 import { CONTROL_LABELS } from '../../ui/control-labels';
+import { TopBarComponent } from '../../ui/top-bar.component';
 
-addIcons({ arrowBack, trashOutline });
+addIcons({ trashOutline });
 
 /** The app's own picture of a kind, for an item without one (or whose picture cannot be loaded). */
 const KIND_PICTURES: Record<SavedKind, string> = {
@@ -74,7 +71,7 @@ export function savedGroups(items: readonly SavedItem[], word: 'english' | 'hind
  */
 @Component({
   selector: 'page-saved',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [TopBarComponent, IonContent, IonHeader, IonIcon, TranslatePipe],
   templateUrl: './saved.page.html',
   styleUrl: './saved.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

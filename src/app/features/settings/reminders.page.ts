@@ -1,25 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
-import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { ReminderScheduleProvider, type ReminderSettings } from '../../core/reminder-schedule';
 import { TranslatePipe } from '../../core/translate.pipe';
 import { LocalNotificationsProvider } from '../../platform/local-notifications.provider';
-import { CONTROL_LABELS } from '../../ui/control-labels';
-
-addIcons({ arrowBack });
+import { TopBarComponent } from '../../ui/top-bar.component';
 
 /**
  * The reminders the reader chooses: the divine saying every day and its time, and a reminder on the
@@ -27,19 +17,7 @@ addIcons({ arrowBack });
  */
 @Component({
   selector: 'page-reminders',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToggle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [TopBarComponent, IonContent, IonHeader, IonItem, IonList, IonToggle, TranslatePipe],
   templateUrl: './reminders.page.html',
   styleUrl: './reminders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,7 +28,6 @@ export class RemindersPage {
   private readonly schedule = inject(ReminderScheduleProvider);
   private readonly notifications = inject(LocalNotificationsProvider);
 
-  protected readonly backLabel = CONTROL_LABELS[inject(LoaderProvider).languageWord].back;
   protected readonly settings = this.schedule.settings;
   /** False until the kept settings have been read, so that no control shows a choice not made. */
   protected readonly ready = signal(false);

@@ -1,24 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
-import { LoaderProvider } from '../../core/loader.provider';
 import { NavigationProvider } from '../../core/navigation.provider';
 import { TEXT_SIZES, TextSizeProvider, textSizeOf } from '../../core/text-size.provider';
 import { TranslatePipe } from '../../core/translate.pipe';
-import { CONTROL_LABELS } from '../../ui/control-labels';
-
-addIcons({ arrowBack });
+import { TopBarComponent } from '../../ui/top-bar.component';
 
 /**
  * The reader's text size: four steps, a tap applies one at once to every screen (this one shows it
@@ -26,19 +16,7 @@ addIcons({ arrowBack });
  */
 @Component({
   selector: 'page-text-size',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonRadio,
-    IonRadioGroup,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [TopBarComponent, IonContent, IonHeader, IonItem, IonRadio, IonRadioGroup, TranslatePipe],
   templateUrl: './text-size.page.html',
   styleUrl: './text-size.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +26,6 @@ export class TextSizePage {
   private readonly navigation = inject(NavigationProvider);
   private readonly textSize = inject(TextSizeProvider);
 
-  protected readonly backLabel = CONTROL_LABELS[inject(LoaderProvider).languageWord].back;
   protected readonly sizes = TEXT_SIZES;
   protected readonly size = this.textSize.size;
 
