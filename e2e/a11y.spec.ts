@@ -370,16 +370,16 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await expect(page.locator('calendar h2.time-zone')).toBeVisible();
         await page.locator('tr.fc-list-event.today-row').first().click();
         const event = page.locator('ion-modal page-event');
-        await expect(event.locator('ion-card').first()).toBeVisible();
+        await expect(event.locator('.card').first()).toBeVisible();
         await expect(busyIndicator(page)).toHaveCount(0);
         await expectAccessible(page, 'event page', event, word);
 
-        const audio = event.locator('ion-card[data-category="audio"]').first();
+        const audio = event.locator('.card[data-category="audio"]').first();
         await audio.getByRole('button', { name: PLAY[word] }).click();
         await expect(audio.locator('seek-bar')).toBeVisible();
         await expectAccessible(page, 'event page, playing', event, word);
 
-        await event.locator('ion-card[data-category="article"]').first().locator('ion-button').click();
+        await event.locator('.card[data-category="article"]').first().locator('ion-button').click();
         const item = page.locator('ion-modal page-play');
         await expect(item.locator('.article h1')).not.toBeEmpty();
         await expect(busyIndicator(page)).toHaveCount(0);
@@ -390,7 +390,7 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
         await openWithStoredLanguage(page, word);
         await page.locator('contact-us').getByRole('button').last().click();
         let shown = await pushed(page, 'page-contact-branches');
-        await expect(shown.locator('ion-card').first()).toBeVisible();
+        await expect(shown.locator('.card').first()).toBeVisible();
         await expectAccessible(page, 'branches page', shown, word);
         await goBack(page, shown, word);
 

@@ -96,7 +96,7 @@ test('a branch card has a line for each field with a text, in a fixed order: no 
   );
   await openBranches(page);
 
-  const cards = branchesPage(page).locator('ion-card');
+  const cards = branchesPage(page).locator('.card');
   await expect(cards).toHaveCount(2);
   await expect(busyIndicator(page)).toHaveCount(0);
 
@@ -129,7 +129,7 @@ test('the branches page in Hindi', async ({ page }) => {
   const [first] = branches('hindi');
   await openBranches(page, 'hindi');
   await expect(branchesPage(page).getByText('शाखायें')).toBeVisible();
-  const card = branchesPage(page).locator('ion-card').first();
+  const card = branchesPage(page).locator('.card').first();
   await expect(card.getByRole('heading', { level: 2 })).toHaveText(first!.branch!);
   await expect(card.locator('.line').nth(1)).toHaveText(`पता: ${first!.address}`);
   await expect(branchesPage(page).getByRole('button', { name: 'वापस' })).toBeVisible();
@@ -154,7 +154,7 @@ test.describe('the branches page shows its header only', () => {
       await expect(branchesPage(page).getByText('Contact Branches')).toBeVisible();
       await expect.poll(() => answered).toBe(true);
       await expect(busyIndicator(page)).toHaveCount(0);
-      await expect(branchesPage(page).locator('ion-card')).toHaveCount(0);
+      await expect(branchesPage(page).locator('.card')).toHaveCount(0);
       await expect(branchesPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
     });
   }

@@ -52,7 +52,7 @@ async function content(page: Page, address: string) {
 const modal = (page: Page) => page.locator('ion-modal');
 const eventPage = (page: Page) => modal(page).locator('page-event');
 const cards = (page: Page, category?: string) =>
-  eventPage(page).locator(category ? `ion-card[data-category="${category}"]` : 'ion-card');
+  eventPage(page).locator(category ? `.card[data-category="${category}"]` : '.card');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -372,7 +372,7 @@ test('each post shows its heading above its picture', async ({ page }) => {
   await openEvent(page, 'Morning satsang with Oravin');
   const order = await cards(page).evaluateAll((posts) =>
     posts.map((post) => {
-      const heading = post.querySelector('[role="heading"]')!.getBoundingClientRect();
+      const heading = post.querySelector('h2')!.getBoundingClientRect();
       const picture = post.querySelector('img.picture')!.getBoundingClientRect();
       return heading.bottom <= picture.top;
     }),

@@ -329,7 +329,7 @@ test.describe('in the dark scheme', () => {
     expect(text).toBe('rgb(251, 236, 208)');
 
     await page.locator('[data-tab="home"]').click();
-    await expect(page.getByTestId('today-card').first().locator('ion-card-header')).toHaveCSS(
+    await expect(page.getByTestId('today-card').first().locator('.card-header')).toHaveCSS(
       'background-color',
       'rgb(59, 44, 20)',
     );

@@ -140,12 +140,12 @@ test('a tab whose code fails at every try shows its content when it is selected 
 test('the lower home feed and the contact block, whose code fails at first, are drawn once a later try brings it', async ({
   page,
 }) => {
-  const code = await failFilesDefining(page, ['ion-card-header', 'contact-us']);
+  const code = await failFilesDefining(page, ['home-lower-feed', 'contact-us']);
   await openWithStoredLanguage(page, 'english');
 
   await expect(page.getByTestId('recent-tile').first()).toBeVisible();
   await expect(page.locator('contact-us')).toBeVisible();
-  expect(code()).toEqual(['contact-us', 'ion-card-header']);
+  expect(code()).toEqual(['contact-us', 'home-lower-feed']);
 });
 
 test('a tap on the saying’s share button before the share code has come shares the saying once it comes', async ({

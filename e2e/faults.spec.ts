@@ -235,7 +235,7 @@ const SCREENS: Screen[] = [
       await expect(feed(page).locator('h2')).toHaveText(['Divine Saying', 'Recent Posts', 'Featured Post']);
       await expect(feed(page).getByTestId('saying-text')).toHaveText('');
       await expect(feed(page).locator('.saying-arrows button')).toHaveCount(outcome === 'parses' ? 0 : 1);
-      await expect(feed(page).locator('ion-card:not(.saying-card):not(.recent-card)')).toHaveCount(0);
+      await expect(feed(page).locator('.card:not(.saying-card):not(.recent-card)')).toHaveCount(0);
       await expect(feed(page).getByTestId('recent-tile')).toHaveCount(0);
       await expectFailedState(feed(page), outcome);
     },
@@ -320,10 +320,10 @@ const SCREENS: Screen[] = [
       const event = pageOf(page, 'event');
       await expectFailedState(event, outcome === 'parses' ? 'fails' : outcome);
       await expect(event.getByRole('button')).toHaveCount(2);
-      await expect(event.locator('ion-card')).toHaveCount(0);
+      await expect(event.locator('.card')).toHaveCount(0);
       await expect(event.locator('.no-items')).toHaveCount(0);
     },
-    shown: (page) => expect(pageOf(page, 'event').locator('ion-card')).not.toHaveCount(0),
+    shown: (page) => expect(pageOf(page, 'event').locator('.card')).not.toHaveCount(0),
   },
   {
     name: 'library item page',
@@ -361,8 +361,8 @@ const SCREENS: Screen[] = [
       // An answer without categories: the empty layout (an empty first card, the audio and video cards
       // with their headers only), which says so.
       await expect(tab.getByTestId('screen-empty')).toHaveText('The library has nothing to show yet.');
-      await expect(tab.locator('ion-card')).toHaveCount(3);
-      await expect(tab.locator('ion-card-title')).toHaveCount(2);
+      await expect(tab.locator('.card')).toHaveCount(3);
+      await expect(tab.locator('.card-title')).toHaveCount(2);
     },
     shown: (page) => expect(page.getByTestId('library-album')).toHaveCount(2),
   },
@@ -423,7 +423,7 @@ const SCREENS: Screen[] = [
     close: (page) => leave(page, 'branches'),
     failed: async (page, outcome) => {
       await expect(pageOf(page, 'branches').locator('ion-title')).toBeVisible();
-      await expect(pageOf(page, 'branches').locator('ion-card')).toHaveCount(0);
+      await expect(pageOf(page, 'branches').locator('.card')).toHaveCount(0);
       await expectFailedState(pageOf(page, 'branches'), outcome);
       if (outcome === 'parses') {
         await expect(pageOf(page, 'branches').getByTestId('screen-empty')).toHaveText(
@@ -431,7 +431,7 @@ const SCREENS: Screen[] = [
         );
       }
     },
-    shown: (page) => expect(pageOf(page, 'branches').locator('ion-card')).not.toHaveCount(0),
+    shown: (page) => expect(pageOf(page, 'branches').locator('.card')).not.toHaveCount(0),
   },
 ];
 

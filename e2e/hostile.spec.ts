@@ -186,7 +186,7 @@ for (const [index, batch] of BATCHES.entries()) {
     }
 
     await answered(page, '/branches', () => branchesLink(page).click());
-    await expect(pageOf(page, 'branches').locator('ion-card')).not.toHaveCount(0);
+    await expect(pageOf(page, 'branches').locator('.card')).not.toHaveCount(0);
     await inert('branches page');
     await leave(page, 'branches');
 
@@ -209,9 +209,9 @@ for (const [index, batch] of BATCHES.entries()) {
       todayRow(page).locator('td.fc-list-event-graphic').click(),
     );
     const event = pageOf(page, 'event');
-    await expect(event.locator('ion-card')).not.toHaveCount(0);
+    await expect(event.locator('.card')).not.toHaveCount(0);
     await inert('event page');
-    const readArticle = event.locator('ion-card[data-category="article"] ion-button.action');
+    const readArticle = event.locator('.card[data-category="article"] ion-button.action');
     if (await readArticle.count()) {
       await answered(page, /\/article\/[^/]+$/, () => readArticle.first().click());
       await inert('article page over the event page');

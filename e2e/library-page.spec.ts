@@ -295,7 +295,7 @@ test.describe('the library category page', () => {
     await gita.getByRole('button', { name: 'Play Audio' }).click();
     await expect.poll(audible).toBe(true);
 
-    await card(list, 'Seva begins at home').locator('.title').click();
+    await card(list, 'Seva begins at home').click();
     const article = page.locator('page-play');
     await expect(article.getByRole('heading', { name: 'Seva begins at home' })).toBeVisible();
     expect(await audible()).toBe(true);

@@ -51,10 +51,10 @@ test.describe('the library tab', () => {
 
       expect(await headings(reading)).toEqual(layout.reading);
       expect(await pictures(reading)).toEqual(['assets/imgs/Article.jpg', 'assets/imgs/Publication.jpg']);
-      await expect(audios.locator('ion-card-title')).toHaveText(layout.audios);
+      await expect(audios.locator('.card-title')).toHaveText(layout.audios);
       expect(await headings(audios)).toEqual(layout.subKinds);
       expect(await pictures(audios)).toEqual(['assets/imgs/Katha_audio.jpg', 'assets/imgs/KIrtan_audio.jpg']);
-      await expect(videos.locator('ion-card-title')).toHaveText(layout.videos);
+      await expect(videos.locator('.card-title')).toHaveText(layout.videos);
       expect(await headings(videos)).toEqual(layout.subKinds);
       expect(await pictures(videos)).toEqual(['assets/imgs/Katha_video.jpg', 'assets/imgs/KIrtan_video.jpg']);
       for (const album of await albums.all()) {
@@ -164,15 +164,15 @@ test.describe('the library tab', () => {
       if (fails) {
         await expect(page.locator('media').getByRole('alert')).toHaveText(fails);
         await expect(page.locator('media').getByRole('button', { name: 'Try again' })).toBeVisible();
-        await expect(page.locator('media ion-card')).toHaveCount(0);
+        await expect(page.locator('media .card')).toHaveCount(0);
         return;
       }
       // The empty layout, which says so.
       await expect(page.locator('media').getByRole('status')).toHaveText(
         'The library has nothing to show yet.',
       );
-      await expect(page.getByTestId('library-audios').locator('ion-card-title')).toHaveText('Audios');
-      await expect(page.getByTestId('library-videos').locator('ion-card-title')).toHaveText('Videos');
+      await expect(page.getByTestId('library-audios').locator('.card-title')).toHaveText('Audios');
+      await expect(page.getByTestId('library-videos').locator('.card-title')).toHaveText('Videos');
       await expect(page.getByTestId('library-album')).toHaveCount(0);
     });
   }

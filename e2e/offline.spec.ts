@@ -49,7 +49,7 @@ async function visitScreens(page: Page): Promise<void> {
 
   await showCalendar(page);
   await todayRow(page).locator('td.fc-list-event-graphic').click();
-  await expect(pageOf(page, 'event').locator('ion-card')).not.toHaveCount(0);
+  await expect(pageOf(page, 'event').locator('.card')).not.toHaveCount(0);
   await leave(page, 'event');
   await expect(note(page)).toHaveCount(0);
 }
@@ -80,7 +80,7 @@ async function expectKeptScreens(page: Page): Promise<void> {
   await expect(page.locator('calendar').getByTestId('saved-note')).toHaveText(SAVED);
   await todayRow(page).locator('td.fc-list-event-graphic').click();
   const event = pageOf(page, 'event');
-  await expect(event.locator('ion-card')).not.toHaveCount(0);
+  await expect(event.locator('.card')).not.toHaveCount(0);
   await expect(event.getByTestId('saved-note')).toHaveText(SAVED);
   await leave(page, 'event');
   await expect(busyIndicator(page)).toHaveCount(0);
@@ -108,7 +108,7 @@ test('with the service out of reach, screens seen before show their kept content
   await branchesLink(page).click();
   const branches = pageOf(page, 'branches');
   await expect(busyIndicator(page)).toHaveCount(0);
-  await expect(branches.locator('ion-card')).toHaveCount(0);
+  await expect(branches.locator('.card')).toHaveCount(0);
   await expect(branches.getByTestId('saved-note')).toHaveCount(0);
 });
 

@@ -207,9 +207,9 @@ test('inside the event page, back pops the modal’s own pages, then closes it',
     .click();
   const modal = page.locator('ion-modal');
   const eventPage = modal.locator('page-event');
-  await expect(eventPage.locator('ion-card').first()).toBeVisible();
+  await expect(eventPage.locator('.card').first()).toBeVisible();
   await eventPage
-    .locator('ion-card[data-category="article"]')
+    .locator('.card[data-category="article"]')
     .first()
     .getByRole('button', { name: 'Read full article' })
     .click();

@@ -177,9 +177,9 @@ test("an event's article is saved from the event page and opens as the library's
   await showCalendar(page);
   await todayRow(page).click();
   const event = pageOf(page, 'event');
-  const card = event.locator('ion-card[data-category="article"]').first();
+  const card = event.locator('.card[data-category="article"]').first();
   await expect(card).toBeVisible();
-  const title = (await card.locator('ion-card-title').textContent())!.trim();
+  const title = (await card.locator('.card-title').textContent())!.trim();
   await card.getByRole('button', { name: `Save: ${title}` }).click();
   await expect(card.getByRole('button', { name: `Saved: ${title}` })).toBeVisible();
   await leave(page, 'event');

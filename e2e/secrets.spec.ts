@@ -143,13 +143,13 @@ test('a session through every screen stores the two values, the answers shown an
 
   // The branches, under the feed.
   await branchesLink(page).click();
-  await expect(pageOf(page, 'branches').locator('ion-card')).not.toHaveCount(0);
+  await expect(pageOf(page, 'branches').locator('.card')).not.toHaveCount(0);
   await leave(page, 'branches');
 
   // The calendar and an event.
   await showCalendar(page);
   await todayRow(page).locator('td.fc-list-event-graphic').click();
-  await expect(pageOf(page, 'event').locator('ion-card')).not.toHaveCount(0);
+  await expect(pageOf(page, 'event').locator('.card')).not.toHaveCount(0);
   await leave(page, 'event');
 
   // The library: a category with a recording played, and an album.

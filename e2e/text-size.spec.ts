@@ -94,7 +94,7 @@ for (const word of ['english', 'hindi'] as Word[]) {
     await showCalendar(page);
     await lookAt(page, testInfo, `${word} calendar`);
     await todayRow(page).click();
-    await expect(page.locator('ion-modal page-event ion-card').first()).toBeVisible();
+    await expect(page.locator('ion-modal page-event .card').first()).toBeVisible();
     await lookAt(page, testInfo, `${word} event`);
     await page.locator('ion-modal ion-header ion-buttons ion-button').first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

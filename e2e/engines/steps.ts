@@ -90,7 +90,7 @@ export const STEPS: Step[] = [
     name: 'event page',
     async run(page) {
       await page.click({ css: 'tr.fc-list-event.today-row' });
-      await page.see({ css: 'ion-card', within: 'ion-modal page-event' });
+      await page.see({ css: '.card', within: 'ion-modal page-event' });
       await back(page, 'ion-modal', 'Close');
     },
   },

@@ -400,9 +400,7 @@ export function screenHarness<T>(component: Type<T>, providers: Provider[] = [])
     },
     async tapEverything(fixture, except) {
       const element = fixture.nativeElement as HTMLElement;
-      const controls = element.querySelectorAll<HTMLElement>(
-        'button, ion-button, ion-item[button], ion-card[button]',
-      );
+      const controls = element.querySelectorAll<HTMLElement>('button, ion-button, ion-item[button]');
       for (const control of controls) {
         if (!except || !control.matches(except)) control.click();
       }

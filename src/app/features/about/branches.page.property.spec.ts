@@ -63,7 +63,7 @@ describe('BranchesPage on any branches record', () => {
         check: (fixture, [record]) => {
           expectIndicatorDown(harness, 1);
           const element = fixture.nativeElement as HTMLElement;
-          expect(element.querySelectorAll('ion-card.branch')).toHaveLength(branchList(record).length);
+          expect(element.querySelectorAll('.card.branch')).toHaveLength(branchList(record).length);
         },
         taps: {},
       });

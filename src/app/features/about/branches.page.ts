@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
@@ -65,18 +61,7 @@ export function branchCard(entry: unknown): BranchCard {
 /** The organisation's branches with their addresses and contacts, in the order delivered. */
 @Component({
   selector: 'page-contact-branches',
-  imports: [
-    SavedNoteComponent,
-    ScreenStateComponent,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonContent,
-    IonHeader,
-    TopBarComponent,
-    TranslatePipe,
-  ],
+  imports: [SavedNoteComponent, ScreenStateComponent, IonContent, IonHeader, TopBarComponent, TranslatePipe],
   templateUrl: './branches.page.html',
   styleUrl: './branches.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

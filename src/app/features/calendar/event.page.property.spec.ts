@@ -39,7 +39,7 @@ describe('EventPage on any posts-of-a-day record', () => {
           expectIndicatorDown(harness, 1);
 
           const element = fixture.nativeElement as HTMLElement;
-          const cards = element.querySelectorAll('ion-card.post').length;
+          const cards = element.querySelectorAll('.card.post').length;
           const noItems = element.querySelector('.no-items') !== null;
           const posts = isRecord(record) ? record['posts'] : undefined;
           if (!Array.isArray(posts)) {
@@ -49,7 +49,7 @@ describe('EventPage on any posts-of-a-day record', () => {
           }
           const shown = posts.filter(isRecord);
           expect([cards, noItems]).toEqual([shown.length, shown.length === 0]);
-          for (const picture of element.querySelectorAll('ion-card.post img.picture')) {
+          for (const picture of element.querySelectorAll('.card.post img.picture')) {
             expect(picture.getAttribute('src')).toMatch(/^(assets\/imgs\/\w+\.JPG$|http:\/\/)/);
           }
 

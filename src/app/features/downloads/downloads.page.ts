@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -63,8 +61,6 @@ export interface DownloadRow extends PlayerFlags {
   imports: [
     TopBarComponent,
     IonButton,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonIcon,

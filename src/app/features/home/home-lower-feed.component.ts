@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -53,19 +48,7 @@ export function albumOfPost(post: PostEntry): AlbumEntry {
  */
 @Component({
   selector: 'home-lower-feed',
-  imports: [
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonItem,
-    IonLabel,
-    IonList,
-    ListeningProgressComponent,
-    TranslatePipe,
-    SafeMarkupPipe,
-  ],
+  imports: [IonItem, IonLabel, IonList, ListeningProgressComponent, TranslatePipe, SafeMarkupPipe],
   templateUrl: './home-lower-feed.component.html',
   styleUrl: './home-lower-feed.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

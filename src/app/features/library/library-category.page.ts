@@ -16,7 +16,6 @@ import {
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -93,7 +92,6 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
     IonButton,
-    IonCard,
     IonContent,
     IonHeader,
     IonSearchbar,

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import type { LibraryRecord } from '../../core/api-records';
@@ -96,16 +92,7 @@ const NO_SECTIONS: LibrarySections = {
  */
 @Component({
   selector: 'media',
-  imports: [
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    TranslatePipe,
-    SavedNoteComponent,
-    ScreenStateComponent,
-  ],
+  imports: [IonButton, TranslatePipe, SavedNoteComponent, ScreenStateComponent],
   templateUrl: './library-tab.component.html',
   styleUrl: './library-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
