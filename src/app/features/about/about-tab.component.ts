@@ -42,15 +42,15 @@ export class AboutTabComponent {
     },
   ];
 
-  gotoElthavin(): void {
+  private gotoElthavin(): void {
     this.openAbout('Elthavin');
   }
 
-  gotoOravin(): void {
+  private gotoOravin(): void {
     this.openAbout('Oravin');
   }
 
-  gotoQuenadal(): void {
+  private gotoQuenadal(): void {
     this.openAbout('Quenadal');
   }
 

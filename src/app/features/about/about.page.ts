@@ -95,11 +95,11 @@ export class AboutPage {
     );
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 
-  shareAbout(): void {
+  protected shareAbout(): void {
     const text = this.aboutDesc();
     if (text === undefined) return;
     void this.sharing.shareAbout({ title: this.aboutName(), text, picture: this.abouImage() });

@@ -84,7 +84,7 @@ export class BranchesPage {
     );
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 }

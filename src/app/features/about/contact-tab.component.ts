@@ -27,17 +27,17 @@ export class ContactTabComponent {
   protected readonly contactEmail = this.settings.contactEmail;
 
   /** The website in a browser window over the app, which the user closes to come back. */
-  navigateToVorlan(): void {
+  protected navigateToVorlan(): void {
     void this.browser.openInApp(this.settings.websiteUrl);
   }
 
   /** A new message to the address in the phone's own mail program. */
-  goToEmail(address: string): void {
+  protected goToEmail(address: string): void {
     this.browser.openSystem('mailto:' + address);
   }
 
   /** The curl runs while the branches page is pushed; the push neither waits for it nor depends on it. */
-  navigateToBranches(): void {
+  protected navigateToBranches(): void {
     this.transition
       .curl({ direction: 'up', duration: 400, slowdownfactor: -1, iosdelay: 50 })
       .catch(() => undefined);

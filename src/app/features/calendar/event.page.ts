@@ -251,7 +251,7 @@ export class EventPage implements OnInit {
   }
 
   /** "Remind me": the eve of this event, at 20:00, or no longer. */
-  async toggleReminder(): Promise<void> {
+  protected async toggleReminder(): Promise<void> {
     const reminder = this.eventReminder();
     if (!reminder) return;
     try {
@@ -267,16 +267,16 @@ export class EventPage implements OnInit {
     }
   }
 
-  loadImages(post: DayPostEntry): string {
+  private loadImages(post: DayPostEntry): string {
     return postPicture(post, this.settings.mediaBaseUrl);
   }
 
-  closeEvent(): void {
+  protected closeEvent(): void {
     this.player.pause();
     void this.dismissModal();
   }
 
-  viewArticle(post: EventPost): void {
+  protected viewArticle(post: EventPost): void {
     void this.navigation.push(this.host.nativeElement, 'LibraryItemPage', {
       category: post.category,
       itemId: post.item_id,
@@ -284,7 +284,7 @@ export class EventPage implements OnInit {
     });
   }
 
-  playAudio(post: EventPost): void {
+  protected playAudio(post: EventPost): void {
     startRecording(this.audioPosts(), post);
     this.refreshAudioPosts();
     this.player.start({
@@ -295,20 +295,20 @@ export class EventPage implements OnInit {
     });
   }
 
-  pauseAudio(post: EventPost): void {
+  protected pauseAudio(post: EventPost): void {
     this.player.pause();
     pauseRecording(post);
     this.refreshAudioPosts();
   }
 
-  playPausedAudio(post: EventPost): void {
+  protected playPausedAudio(post: EventPost): void {
     this.player.resume();
     resumeRecording(post);
     this.refreshAudioPosts();
   }
 
   /** The video player opens over the app; the indicator marks the hand-over only. */
-  playVideo(post: EventPost): void {
+  protected playVideo(post: EventPost): void {
     this.loader.showLoading();
     this.videoPlayer.play(post.file_name);
     this.loader.dismissLoading();

@@ -118,7 +118,7 @@ export class DownloadsPage {
     this.listed.set(true);
   }
 
-  async playAudio(row: DownloadRow): Promise<void> {
+  protected async playAudio(row: DownloadRow): Promise<void> {
     const address = await this.addressOf(row.file);
     if (!address) return;
     startRecording(this.rows(), row);
@@ -133,24 +133,24 @@ export class DownloadsPage {
     });
   }
 
-  pauseAudio(row: DownloadRow): void {
+  protected pauseAudio(row: DownloadRow): void {
     this.player.pause();
     pauseRecording(row);
     this.rows.set([...this.rows()]);
   }
 
-  resumeAudio(row: DownloadRow): void {
+  protected resumeAudio(row: DownloadRow): void {
     this.player.resume();
     resumeRecording(row);
     this.rows.set([...this.rows()]);
   }
 
-  async openBook(row: DownloadRow): Promise<void> {
+  protected async openBook(row: DownloadRow): Promise<void> {
     const address = await this.addressOf(row.file);
     if (address) await this.opener.open(address, 'application/pdf').catch(() => undefined);
   }
 
-  async deleteFile(row: DownloadRow): Promise<void> {
+  protected async deleteFile(row: DownloadRow): Promise<void> {
     if (!row.isPlaying) {
       this.player.pause();
       Object.assign(row, NOT_STARTED);
@@ -159,7 +159,7 @@ export class DownloadsPage {
     this.rows.set(this.rows().filter((candidate) => candidate !== row));
   }
 
-  backClick(): void {
+  protected backClick(): void {
     this.player.pause();
     void this.navigation.pop(this.host.nativeElement);
   }

@@ -86,7 +86,7 @@ export class AnnouncementPage implements OnInit {
     );
   }
 
-  goBack(): void {
+  protected goBack(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 

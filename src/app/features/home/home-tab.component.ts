@@ -108,20 +108,20 @@ export class HomeTabComponent {
     }
   }
 
-  showMore(): void {
+  protected showMore(): void {
     this.expanded.set(true);
     this.isShowMore.set(false);
     this.isShowLess.set(true);
   }
 
-  showLess(): void {
+  protected showLess(): void {
     this.expanded.set(false);
     this.isShowMore.set(true);
     this.isShowLess.set(false);
   }
 
   /** A tap before the share code is in fetches it. */
-  shareDivine(): void {
+  protected shareDivine(): void {
     const saying = this.view().saying;
     SHARE_CODE().then(
       ({ ShareProvider }) => this.injector.get(ShareProvider).shareDivine(this.word, saying),
@@ -129,7 +129,7 @@ export class HomeTabComponent {
     );
   }
 
-  viewFullArticle(announcement: AnnouncementEntry): void {
+  protected viewFullArticle(announcement: AnnouncementEntry): void {
     this.open('AnnouncementPage', { announcementInfo: announcement, lng: this.word });
   }
 

@@ -66,7 +66,7 @@ export class NewsArticlePage {
     });
   });
 
-  goBack(): void {
+  protected goBack(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 }

@@ -150,12 +150,12 @@ export class PostPage implements OnInit {
     );
   }
 
-  backClick(): void {
+  protected backClick(): void {
     this.player.pause();
     void this.navigation.pop(this.host.nativeElement);
   }
 
-  sharePost(): void {
+  protected sharePost(): void {
     const audio = this.category() === 'audio';
     void this.share.sharePost({
       category: asText(this.category()),
@@ -167,7 +167,7 @@ export class PostPage implements OnInit {
   }
 
   /** One download at a time: the page has a single progress ring. */
-  savePost(): void {
+  protected savePost(): void {
     if (this.showDownloadProg()) return;
     this.current.set(0);
     this.showDownloadProg.set(true);
@@ -184,7 +184,7 @@ export class PostPage implements OnInit {
       .finally(() => this.showDownloadProg.set(false));
   }
 
-  playAudio(): void {
+  protected playAudio(): void {
     this.player.start({
       source: this.itemSource(),
       title: this.plainTitle(),
@@ -194,12 +194,12 @@ export class PostPage implements OnInit {
     this.flags.set({ ...PLAYING });
   }
 
-  pauseAudio(): void {
+  protected pauseAudio(): void {
     this.player.pause();
     this.flags.set({ ...PAUSED });
   }
 
-  playPausedAudio(): void {
+  protected playPausedAudio(): void {
     this.player.resume();
     this.flags.set({ ...PLAYING });
   }

@@ -50,7 +50,7 @@ export class LanguageChoicePage {
     this.translations.useLanguage('en');
   }
 
-  languageSelection(entry: LanguageEntry): void {
+  protected languageSelection(entry: LanguageEntry): void {
     if (this.opening) return;
     // A browser asks whether reminders may be shown only inside a tap: this is the first one.
     this.notifications.askPermission();

@@ -98,28 +98,28 @@ export class SettingsTabComponent {
   }
 
   /** The reader's saved list. */
-  openSaved(): void {
+  protected openSaved(): void {
     void this.navigation.push(this.host.nativeElement, 'SavedPage', {});
   }
 
   /** The recordings and books saved on the device. */
-  openDownloads(): void {
+  protected openDownloads(): void {
     void this.navigation.push(this.host.nativeElement, 'DownloadsPage', {});
   }
 
-  openTextSize(): void {
+  protected openTextSize(): void {
     void this.navigation.push(this.host.nativeElement, 'TextSizePage', {});
   }
 
-  openReminders(): void {
+  protected openReminders(): void {
     void this.navigation.push(this.host.nativeElement, 'RemindersPage', {});
   }
 
-  viewLicences(): void {
+  protected viewLicences(): void {
     void this.navigation.push(this.host.nativeElement, 'LicencesPage');
   }
 
-  async changeLng(entry: LanguageSetting): Promise<void> {
+  protected async changeLng(entry: LanguageSetting): Promise<void> {
     if (this.dialogOpen) return;
     this.dialogOpen = true;
     this.langName = languageWord(entry.lngVal);

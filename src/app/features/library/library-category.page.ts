@@ -231,13 +231,13 @@ export class LibraryCategoryPage implements OnInit {
   }
 
   /** Filters the list by the search field's text; runs on every change of the field. */
-  getItems(text: string | null | undefined): void {
+  protected getItems(text: string | null | undefined): void {
     this.searchText.set(text ?? '');
     this.titles.set(this.search(text ?? ''));
     this.scrollToTop = true;
   }
 
-  playWithLibItem(item: LibraryRow): void {
+  protected playWithLibItem(item: LibraryRow): void {
     switch (item.category) {
       case 'collection':
         void this.navigation.push(this.host.nativeElement, 'PhotoAlbumPage', {
@@ -258,13 +258,13 @@ export class LibraryCategoryPage implements OnInit {
     }
   }
 
-  playVideo(item: LibraryRow): void {
+  protected playVideo(item: LibraryRow): void {
     this.loader.showLoading();
     this.video.play(item.file_name);
     this.loader.dismissLoading();
   }
 
-  playAudio(item: LibraryRow): void {
+  protected playAudio(item: LibraryRow): void {
     startRecording(this.libItems, item);
     this.loaded = item;
     this.player.start({
@@ -276,24 +276,24 @@ export class LibraryCategoryPage implements OnInit {
     this.refreshCards();
   }
 
-  pauseAudio(item: LibraryRow): void {
+  protected pauseAudio(item: LibraryRow): void {
     this.player.pause();
     pauseRecording(item);
     this.refreshCards();
   }
 
-  playPausedAudio(item: LibraryRow): void {
+  protected playPausedAudio(item: LibraryRow): void {
     this.player.resume();
     resumeRecording(item);
     this.refreshCards();
   }
 
-  changeRange(seconds: number): void {
+  protected changeRange(seconds: number): void {
     this.player.seek(seconds);
   }
 
   /** The message is composed before the share sheet opens, which is all the indicator covers. */
-  shareAlbum(item: LibraryRow): void {
+  protected shareAlbum(item: LibraryRow): void {
     this.loader.showLoading();
     const sharing = this.share.shareAlbum(item);
     this.loader.dismissLoading();
@@ -301,7 +301,7 @@ export class LibraryCategoryPage implements OnInit {
   }
 
   /** Downloads an audio item; its card shows the ring until the download ends, however it ends. */
-  saveAlbum(item: LibraryRow): void {
+  protected saveAlbum(item: LibraryRow): void {
     if (item.isDownloading) return;
     item.isDownloading = true;
     this.downloadsRunning++;
@@ -327,11 +327,11 @@ export class LibraryCategoryPage implements OnInit {
       });
   }
 
-  readAndDownload(item: LibraryRow): void {
+  protected readAndDownload(item: LibraryRow): void {
     void this.downloads.readBook(item, this.word);
   }
 
-  backClick(): void {
+  protected backClick(): void {
     this.player.pause();
     void this.navigation.pop(this.host.nativeElement);
     this.loader.dismissLoading();

@@ -94,11 +94,11 @@ export class LibraryItemPage implements OnInit {
     );
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 
-  shareArticle(): void {
+  protected shareArticle(): void {
     if (!this.article()) return;
     void this.share.shareArticle({
       title: this.itemTitle(),

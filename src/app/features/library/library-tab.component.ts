@@ -118,7 +118,11 @@ export class LibraryTabComponent {
   }
 
   /** Opens the category page; the picture and the button of a cell both come here with its entry. */
-  viewAll(categoryId: LibraryCategory['categoryId'], cat: string, subCat: string | undefined): void {
+  protected viewAll(
+    categoryId: LibraryCategory['categoryId'],
+    cat: string,
+    subCat: string | undefined,
+  ): void {
     void this.navigation.push(this.host.nativeElement, 'LibraryCategoryPage', {
       categoryId,
       lng: this.word,

@@ -48,7 +48,7 @@ export class LicencesPage {
       );
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 }

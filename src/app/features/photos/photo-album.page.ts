@@ -146,31 +146,31 @@ export class PhotoAlbumPage implements OnInit {
     );
   }
 
-  goBack(): void {
+  protected goBack(): void {
     if (this.leaving) return;
     this.leaving = true;
     void this.deviceSetup.lockPortrait();
     void this.navigation.pop(this.host.nativeElement);
   }
 
-  imgClick(): void {
+  private imgClick(): void {
     this.showSocialIcons.update((shown) => !shown);
   }
 
-  prev(): void {
+  protected prev(): void {
     this.swiper?.slidePrev();
   }
 
-  next(): void {
+  protected next(): void {
     this.swiper?.slideNext();
   }
 
-  sharePhoto(): void {
+  protected sharePhoto(): void {
     const photo = this.shownPhoto();
     if (photo) void this.share.sharePhoto(photo);
   }
 
-  savePhoto(): void {
+  protected savePhoto(): void {
     const photo = this.shownPhoto();
     if (photo) void this.downloads.savePhoto(photo);
   }

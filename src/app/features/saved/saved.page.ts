@@ -94,7 +94,7 @@ export class SavedPage {
     void this.savedItems.load().then(() => this.listed.set(true));
   }
 
-  async openItem(item: SavedItem): Promise<void> {
+  protected async openItem(item: SavedItem): Promise<void> {
     const { open } = item;
     if ('video' in open) {
       this.videoPlayer.play(open.video);
@@ -115,7 +115,7 @@ export class SavedPage {
     }
   }
 
-  async removeItem(item: SavedItem): Promise<void> {
+  protected async removeItem(item: SavedItem): Promise<void> {
     try {
       await this.savedItems.remove(item.key);
     } catch (error) {
@@ -129,7 +129,7 @@ export class SavedPage {
     if (!picture.src.endsWith(row.fallbackPicture)) picture.src = row.fallbackPicture;
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 }

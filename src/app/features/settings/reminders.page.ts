@@ -42,20 +42,20 @@ export class RemindersPage {
     );
   }
 
-  setDaily(daily: boolean): void {
+  protected setDaily(daily: boolean): void {
     this.change({ daily });
   }
 
-  setTime(event: Event): void {
+  protected setTime(event: Event): void {
     const time = (event.target as HTMLInputElement).value;
     if (/^\d{2}:\d{2}$/.test(time)) this.change({ time });
   }
 
-  setFestivals(festivals: boolean): void {
+  protected setFestivals(festivals: boolean): void {
     this.change({ festivals });
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 

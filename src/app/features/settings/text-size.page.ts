@@ -29,11 +29,11 @@ export class TextSizePage {
   protected readonly sizes = TEXT_SIZES;
   protected readonly size = this.textSize.size;
 
-  choose(value: unknown): void {
+  protected choose(value: unknown): void {
     this.textSize.choose(textSizeOf(value));
   }
 
-  backClick(): void {
+  protected backClick(): void {
     void this.navigation.pop(this.host.nativeElement);
   }
 }
