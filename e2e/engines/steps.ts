@@ -131,7 +131,7 @@ export const STEPS: Step[] = [
     async run(page) {
       await page.click(button('Albums', '[data-testid="library-album"]'));
       // An album of two photos, so that there is a next one.
-      await page.click({ text: 'At the river', within: 'page-view-all-lib [data-testid="library-card"]' });
+      await page.click(button('At the river', 'page-view-all-lib [data-testid="library-card"]'));
       const viewer = 'page-view-all-photos';
       // The photo shown is the slide marked current; its place among the slides says which it is.
       const place = `const slides = [...document.querySelectorAll('${viewer} .swiper-slide')];
