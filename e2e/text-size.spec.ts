@@ -61,10 +61,25 @@ test('in Hindi the page and its choices are Hindi', async ({ page }) => {
 /** Looks at the screen shown: nothing cut, nothing drawn over other text; its picture is attached. */
 async function lookAt(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expect(busyIndicator(page)).toHaveCount(0);
-  // Page transitions are over (they are the framework's animations).
+  // Page transitions are over (they are the framework's animations), and none is still to begin: a
+  // page pushed is on its stack before its transition starts, and only once it is over are the pages
+  // under it hidden.
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+    .poll(() =>
+      page.evaluate(() => {
+        const running = document.getAnimations().filter((a) => a.playState === 'running').length;
+        const settled = [...document.querySelectorAll('ion-nav')].every((nav) => {
+          const pages = [...nav.children].filter((child) => child.classList.contains('ion-page'));
+          const top = pages.pop();
+          return (
+            !top?.classList.contains('ion-page-invisible') &&
+            pages.every((below) => below.classList.contains('ion-page-hidden'))
+          );
+        });
+        return running === 0 && settled;
+      }),
+    )
+    .toBe(true);
   await page.evaluate(() => document.fonts.ready);
   expect.soft(await clippedTexts(page), `${name}: text cut off`).toEqual([]);
   expect.soft(await overlappingTexts(page), `${name}: text over text`).toEqual([]);
