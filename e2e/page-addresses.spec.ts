@@ -86,7 +86,7 @@ const KINDS: Kind[] = [
   {
     name: 'the branches',
     address: '/branches',
-    shown: (page) => page.locator('page-contact-branches ion-card.branch').first(),
+    shown: (page) => page.locator('page-contact-branches .card.branch').first(),
     tab: 'home',
     tabAddress: '/home',
   },
@@ -123,7 +123,7 @@ const KINDS: Kind[] = [
   {
     name: 'the event page of a date',
     address: () => `/event/${today()}`,
-    shown: (page) => modal(page).locator('page-event ion-card').first(),
+    shown: (page) => modal(page).locator('page-event .card').first(),
     tab: 'calendar',
     tabAddress: '/calendar',
   },
@@ -133,7 +133,7 @@ const KINDS: Kind[] = [
     shown: (page) => modal(page).locator('page-play').getByRole('heading', { level: 1 }),
     tab: 'calendar',
     tabAddress: '/calendar',
-    under: (page) => modal(page).locator('page-event ion-card').first(),
+    under: (page) => modal(page).locator('page-event .card').first(),
   },
   {
     name: 'the downloads',
