@@ -78,7 +78,7 @@ test('a request that hangs holds back neither taps nor the next request for its 
 
   service.network.answer();
   await branchesLink(page).click();
-  await expect(pageOf(page, 'branches').locator('ion-card')).not.toHaveCount(0);
+  await expect(pageOf(page, 'branches').locator('.card')).not.toHaveCount(0);
   await expect(busyIndicator(page)).toHaveCount(0);
   expect(service.network.received('/v1/english/branches')).toBe(2);
   release();
@@ -115,10 +115,10 @@ test('when the network comes back, the screen on top refreshes itself, and the o
   const failed = branches.getByTestId('screen-failed');
   await expect(failed.getByText(NOT_SAVED)).toBeVisible();
   await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(branches.locator('ion-card')).toHaveCount(0);
+  await expect(branches.locator('.card')).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(branches.locator('ion-card')).not.toHaveCount(0);
+  await expect(branches.locator('.card')).not.toHaveCount(0);
   await expect(failed).toHaveCount(0);
   // The feed under the page was left as it was, and asks again once it is back on top.
   await expect(feed(page).getByTestId('saved-note')).toHaveCount(1);
