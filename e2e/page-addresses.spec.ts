@@ -229,7 +229,7 @@ test('the address follows the taps, back goes down the stack and forward up agai
   await expect.poll(path).toBe('/library');
   await page.locator('media').getByRole('button', { name: 'Articles' }).first().click();
   await expect.poll(path).toBe('/library/11');
-  await page.locator('page-view-all-lib').getByText('Seva begins at home').click();
+  await page.locator('page-view-all-lib').getByRole('button', { name: 'Seva begins at home' }).click();
   const article = heading(page.locator('page-play'), 'Seva begins at home');
   await expect(article).toBeVisible();
   await expect.poll(path).toBe('/library/11/2007');
