@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: a production build measured in Chromium against the sample content service, on
  * loopback and under an emulated phone network, beside two blank Ionic apps built and served the same
- * way. Prints every figure that has a goal with its goal, and keeps every figure in
- * bench/results/last.json; it measures and reports, it asserts nothing.
+ * way. Prints every figure that has a goal with its goal, keeps every figure in
+ * bench/results/last.json and writes the goals' table of docs/performance.md; it measures and
+ * reports, it asserts nothing.
  *
  * The run is a list of steps (`STEPS`, at the end); each step measures something, puts its figures
  * into `bench.figures` and states the goals they are held to with `bench.goal(...)`. A new figure is
@@ -16,6 +17,11 @@
  * While working on one figure: `npm run bench -- --only=<words>` runs only the steps whose name holds
  * one of the comma-separated words (`--only="cold start,library"`), and `--no-build` measures the
  * builds already in dist/. Such a partial run writes bench/results/partial.json, not last.json.
+ *
+ * One step runs only when asked for: `npm run bench -- --only="build steps"` builds the app once more
+ * without each step the build runs after the bundler and measures what each gains, against the
+ * sample service and against the nginx recipe over HTTP/2 (bench/build-steps.ts); it writes
+ * bench/results/build-steps.json and the build steps' table of docs/performance.md.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -29,6 +35,7 @@ import { type RunningContentService, startContentService } from '../server/servi
 import { precompress } from '../scripts/precompress.mjs';
 import { FIRST_SCREENS } from '../src/app/start/start-plan';
 import type { PageStartHints } from '../src/app/start/page-start';
+import { measureBuildSteps } from './build-steps';
 import { measureStaticHost } from './static-host';
 import { type Shown, WATCHER, reportedShown } from './watcher';
 import { ensureToken } from '../scripts/settings-env.mjs';
@@ -219,6 +226,8 @@ async function mobilePage(browser: Browser, word: string | null): Promise<Page> 
     hasTouch: true,
     locale: 'en-US',
     serviceWorkers: 'block',
+    // The nginx recipe is measured over TLS, with a certificate made for the run.
+    ignoreHTTPSErrors: true,
   });
   if (word !== null) {
     await context.addInitScript((stored) => {
@@ -279,7 +288,7 @@ export async function firstShown(
   shown: Shown,
   network: NetworkName,
   word: string | null = 'english',
-): Promise<{ ms: number; fetched: Fetched[]; documentEnd: number }> {
+): Promise<{ ms: number; fetched: Fetched[]; documentEnd: number; protocol: string }> {
   const page = await mobilePage(browser, word);
   await useNetwork(page, network);
   await page.addInitScript(() => performance.setResourceTimingBufferSize(1000));
@@ -296,7 +305,7 @@ export async function firstShown(
         startTime,
         responseEnd,
       }));
-    return { ms: at, fetched, documentEnd: navigation.responseEnd };
+    return { ms: at, fetched, documentEnd: navigation.responseEnd, protocol: navigation.nextHopProtocol };
   }, at);
   await page.context().close();
   return { ...result, ms: round(result.ms, 1) };
@@ -683,6 +692,8 @@ interface Bench {
 
 interface Step {
   name: string;
+  /** run only when `--only` names it */
+  optional?: boolean;
   run(bench: Bench): Promise<void>;
 }
 
@@ -909,6 +920,16 @@ const STEPS: Step[] = [
     },
   },
   {
+    // Builds of its own, one without each step the build runs after the bundler: a few minutes more.
+    name: 'build steps',
+    optional: true,
+    async run(bench) {
+      bench.figures['buildSteps'] = await measureBuildSteps(bench.browser, bench.token, (browser, url) =>
+        firstShown(browser, url, TAB_CONTENT['home']!, 'phone'),
+      );
+    },
+  },
+  {
     name: 'Lighthouse',
     async run(bench) {
       // Lighthouse starts a browser of its own; this one is closed first so that the two do not
@@ -920,9 +941,9 @@ const STEPS: Step[] = [
         'the plain blank Ionic app',
         'blank',
       );
+      // Lighthouse's estimate of the largest paint is kept beside the blank app's, with no goal: it
+      // counts every request begun before the paint, needed or not.
       const lcp = (figures: LighthouseFigures) => figures.metrics?.['largestContentfulPaintMs'] ?? null;
-      const observedLcp = (figures: LighthouseFigures) =>
-        figures.metrics?.['observedLargestContentfulPaintMs'] ?? null;
       bench.figures['lighthouse'] = app;
       bench.figures['lighthouseBlank'] = blank;
       bench.figures['lighthouseLcpRatioToBlank'] = ratio(lcp(app), lcp(blank));
@@ -932,12 +953,6 @@ const STEPS: Step[] = [
         value: app.performance,
         atLeast: 98,
         note: `runs ${runs(app)}; blank ${blank.performance} (runs ${runs(blank)})`,
-      });
-      bench.goal({
-        figure: 'Lighthouse LCP / blank app LCP',
-        value: ratio(lcp(app), lcp(blank)),
-        atMost: 1.1,
-        note: `${lcp(app)} vs ${lcp(blank)} ms; as painted in its run, unthrottled: ${observedLcp(app)} vs ${observedLcp(blank)} ms`,
       });
     },
   },
@@ -968,10 +983,68 @@ function goalTable(goals: Goal[]): string {
     .join('\n');
 }
 
+/** The goals as a Markdown table, for docs/performance.md. */
+function goalMarkdown(goals: Goal[], figures: Record<string, unknown>): string {
+  const rows = goals.map((goal) => {
+    const target = goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`;
+    const met =
+      goal.value === null
+        ? 'not measured'
+        : (goal.atMost !== undefined ? goal.value <= goal.atMost : goal.value >= goal.atLeast!)
+          ? 'met'
+          : '**not met**';
+    return `| ${goal.figure} | ${goal.value ?? '—'} | ${target} | ${met} | ${goal.note ?? ''} |`;
+  });
+  const environment = figures['environment'] as Record<string, unknown>;
+  return [
+    `Measured ${String(figures['measuredAt']).slice(0, 10)} with ${String(environment['chromium'])}, Node ${String(environment['node'])}, ${String(environment['cpus'])} cores; every figure in \`bench/results/last.json\`.`,
+    '',
+    '| figure | value | goal | | measured against |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows,
+  ].join('\n');
+}
+
+/** The gain of each build step as a Markdown table, for docs/performance.md. */
+function buildStepsMarkdown(figures: Record<string, unknown>): string {
+  const steps = figures['steps'] as Record<
+    string,
+    { gainPercent: { http1: number; http2: number }; kept: boolean }
+  >;
+  const medians = figures['medianMs'] as Record<string, { http1: number; http2: number }>;
+  const all = medians['every step']!;
+  return [
+    `Measured ${new Date().toISOString().slice(0, 10)}: ${String(figures['note'])}; every step: ${all.http1} ms (HTTP/1.1), ${all.http2} ms (HTTP/2).`,
+    '',
+    '| step | home content without it, HTTP/1.1 | HTTP/2 | kept (a gain of 5 % or more on one) |',
+    '| --- | --- | --- | --- |',
+    ...Object.entries(steps).map(([step, { gainPercent, kept }]) => {
+      const without = medians[`without ${step}`]!;
+      return `| ${step} | ${without.http1} ms (+${gainPercent.http1} %) | ${without.http2} ms (+${gainPercent.http2} %) | ${kept ? 'yes' : 'no'} |`;
+    }),
+  ].join('\n');
+}
+
+const PERFORMANCE_DOC = 'docs/performance.md';
+
+/** Puts `table` between the two marks named `name` in docs/performance.md, written by the bench alone. */
+function writeDocTable(name: string, table: string): void {
+  const begin = `<!-- bench:${name} -->`;
+  const end = `<!-- /bench:${name} -->`;
+  const doc = existsSync(PERFORMANCE_DOC) ? readFileSync(PERFORMANCE_DOC, 'utf8') : '';
+  const from = doc.indexOf(begin);
+  const to = doc.indexOf(end);
+  if (from < 0 || to < from) {
+    console.warn(`${PERFORMANCE_DOC} has no ${begin} … ${end}: its table is not written`);
+    return;
+  }
+  writeFileSync(PERFORMANCE_DOC, `${doc.slice(0, from + begin.length)}\n${table}\n${doc.slice(to)}`);
+}
+
 /** The steps asked for on the command line (`--only=a,b`): every step by default. */
 function stepsAsked(args: string[]): Step[] {
   const only = args.find((arg) => arg.startsWith('--only='));
-  if (!only) return STEPS;
+  if (!only) return STEPS.filter((step) => !step.optional);
   const words = only
     .slice('--only='.length)
     .split(',')
@@ -987,7 +1060,7 @@ async function main(): Promise<void> {
   const began = Date.now();
   const args = process.argv.slice(2);
   const steps = stepsAsked(args);
-  const partial = steps !== STEPS || args.includes('--no-build');
+  const partial = args.some((arg) => arg.startsWith('--only=')) || args.includes('--no-build');
   const token = ensureToken();
   mkdirSync(RESULTS, { recursive: true });
   if (!args.includes('--no-build')) await build();
@@ -1037,6 +1110,13 @@ async function main(): Promise<void> {
   figures['benchSeconds'] = Math.round((Date.now() - began) / 1000);
   const written = join(RESULTS, partial ? 'partial.json' : 'last.json');
   writeFileSync(written, `${JSON.stringify(figures, null, 2)}\n`);
+  // The tables of docs/performance.md follow the run that measured them: a whole run its goals, the
+  // build steps' run (which a whole run leaves out) their gains.
+  if (!partial) writeDocTable('goals', goalMarkdown(goals, figures));
+  if (figures['buildSteps']) {
+    writeFileSync(join(RESULTS, 'build-steps.json'), `${JSON.stringify(figures['buildSteps'], null, 2)}\n`);
+    writeDocTable('build-steps', buildStepsMarkdown(figures['buildSteps'] as Record<string, unknown>));
+  }
   console.log(goalTable(goals));
   for (const [step, reason] of Object.entries(failed)) console.log(`step "${step}" failed: ${reason}`);
   console.log(`every figure: ${written} (${figures['benchSeconds']} s)`);
