@@ -15,7 +15,7 @@ import type { Browser } from '@playwright/test';
 
 import { compressTree } from '../deploy/compress.mjs';
 import { renderSite, writeSite } from '../deploy/render.mjs';
-import { checkConfig, freePort, startNginx } from '../deploy/run-nginx.mjs';
+import { checkConfig, freePort, loopbackCertificate, startNginx } from '../deploy/run-nginx.mjs';
 import { exportContent } from '../server/export';
 import { startContentService } from '../server/service';
 
@@ -58,35 +58,6 @@ function build(name: string, without: BuildStep | undefined, token: string): str
   return resolve(out, 'browser');
 }
 
-/** A self-signed certificate for 127.0.0.1, made with openssl, in `dir`. */
-function certificate(dir: string): { cert: string; key: string } {
-  const cert = join(dir, 'cert.pem');
-  const key = join(dir, 'key.pem');
-  const made = spawnSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  if (made.status !== 0) throw new Error('openssl could not make a certificate (apt-get install openssl)');
-  // Readable by nginx's workers.
-  chmodSync(key, 0o644);
-  return { cert, key };
-}
-
 /**
  * Builds the app with every step and without each one, serves each build both ways, and measures
  * `start` (a returning start to home content on the phone network) `ROUNDS` times on each.
@@ -111,7 +82,9 @@ export async function measureBuildSteps(
     const content = join(tmp, 'content');
     await exportContent(content);
     compressTree(content);
-    const { cert, key } = certificate(tmp);
+    const tls = loopbackCertificate(tmp);
+    if (!tls) throw new Error('openssl could not make a certificate (apt-get install openssl)');
+    const { cert, key } = tls;
     const urls = new Map<string, { http1: string; http2: string }>();
     for (const [name, app] of apps) {
       const service = await startContentService({ port: 0, token, scenario: 'default', appDir: app });

@@ -965,18 +965,21 @@ const STEPS: Step[] = [
   },
 ];
 
+/** A goal's cells: figure, value, goal, whether it is met (`notMet` says how a miss is written), note. */
+function goalCells(goal: Goal, notMet: string): string[] {
+  const target = goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`;
+  const met =
+    goal.value === null
+      ? 'not measured'
+      : (goal.atMost !== undefined ? goal.value <= goal.atMost : goal.value >= goal.atLeast!)
+        ? 'met'
+        : notMet;
+  return [goal.figure, String(goal.value ?? '—'), target, met, goal.note ?? ''];
+}
+
 /** The goals as lines of text: figure, value, goal, and whether it is met. */
 function goalTable(goals: Goal[]): string {
-  const rows = goals.map((goal) => {
-    const target = goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`;
-    const met =
-      goal.value === null
-        ? 'not measured'
-        : (goal.atMost !== undefined ? goal.value <= goal.atMost : goal.value >= goal.atLeast!)
-          ? 'met'
-          : 'NOT MET';
-    return [goal.figure, String(goal.value ?? '—'), target, met, goal.note ?? ''];
-  });
+  const rows = goals.map((goal) => goalCells(goal, 'NOT MET'));
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i]!.length)));
   return rows
     .map((row) => row.map((cell, i) => (i < 4 ? cell.padEnd(widths[i]!) : cell)).join('  '))
@@ -985,16 +988,7 @@ function goalTable(goals: Goal[]): string {
 
 /** The goals as a Markdown table, for docs/performance.md. */
 function goalMarkdown(goals: Goal[], figures: Record<string, unknown>): string {
-  const rows = goals.map((goal) => {
-    const target = goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`;
-    const met =
-      goal.value === null
-        ? 'not measured'
-        : (goal.atMost !== undefined ? goal.value <= goal.atMost : goal.value >= goal.atLeast!)
-          ? 'met'
-          : '**not met**';
-    return `| ${goal.figure} | ${goal.value ?? '—'} | ${target} | ${met} | ${goal.note ?? ''} |`;
-  });
+  const rows = goals.map((goal) => `| ${goalCells(goal, '**not met**').join(' | ')} |`);
   const environment = figures['environment'] as Record<string, unknown>;
   return [
     `Measured ${String(figures['measuredAt']).slice(0, 10)} with ${String(environment['chromium'])}, Node ${String(environment['node'])}, ${String(environment['cpus'])} cores; every figure in \`bench/results/last.json\`.`,

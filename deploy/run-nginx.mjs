@@ -1,8 +1,8 @@
 // Starts Debian's nginx on a configuration rendered with --standalone, in the foreground and with
 // every file it writes in the configuration's run/ folder, and stops it again by its process id.
 // Used by `npm run test:deploy` and `npm run bench`.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -55,6 +55,39 @@ export async function freePort() {
   }
   throw new Error(`no free port between ${first} and ${low}`);
 }
+/**
+ * A self-signed certificate for 127.0.0.1, valid for a day, made with openssl in `dir`, for serving
+ * the recipe over TLS on loopback; undefined when openssl cannot make one.
+ * @returns {{ cert: string, key: string } | undefined}
+ */
+export function loopbackCertificate(dir) {
+  const cert = join(dir, 'tls-cert.pem');
+  const key = join(dir, 'tls-key.pem');
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  if (made.status !== 0) return undefined;
+  // Readable by nginx's workers.
+  chmodSync(key, 0o644);
+  return { cert, key };
+}
+
 const args = (conf) => ['-p', conf, '-e', join(conf, 'run', 'error.log'), '-c', join(conf, 'nginx.conf')];
 
 /** `nginx -t` of a rendered configuration; throws with nginx's own words when it is refused. */

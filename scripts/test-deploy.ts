@@ -33,7 +33,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { compressTree } from '../deploy/compress.mjs';
 import { brotliInstalled, renderSite, SHELL_ORIGINS, writeSite } from '../deploy/render.mjs';
-import { checkConfig, errorLog, freePort, startNginx } from '../deploy/run-nginx.mjs';
+import { checkConfig, errorLog, freePort, loopbackCertificate, startNginx } from '../deploy/run-nginx.mjs';
 import { exportContent } from '../server/export';
 import { BLOG_CSP } from '../server/http/blog';
 import { NATIVE_ORIGINS } from '../server/http/cors';
@@ -821,32 +821,12 @@ async function tlsCase(
   stops: (() => Promise<void>)[],
 ): Promise<void> {
   const name = 'https: nginx serves the site with TLS and sends Strict-Transport-Security';
-  const cert = join(tmp, 'tls-cert.pem');
-  const key = join(tmp, 'tls-key.pem');
-  const made = spawnSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  if (made.status !== 0) {
+  const tls = loopbackCertificate(tmp);
+  if (!tls) {
     report(name, ['openssl could not make a test certificate (apt-get install openssl)']);
     return;
   }
-  chmodSync(key, 0o644);
+  const { cert, key } = tls;
   const port = await freePort();
   const out = join(tmp, 'conf-tls');
   writeSite(
