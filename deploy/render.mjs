@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Renders the nginx configuration of the web app and an exported content tree into one folder, from
-// the templates in deploy/nginx/ and the build's csp-header.txt. See README.md, "Deploying".
+// the templates in deploy/nginx/ and the build's csp-header.txt. See docs/deploy.md.
 //
 //   node deploy/render.mjs --out /etc/nginx/morivel --app /srv/morivel/app --content /srv/morivel/content \
 //     --origin https://www.example.org --tls-cert FILE --tls-key FILE
