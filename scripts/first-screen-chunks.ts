@@ -1,7 +1,7 @@
 // After the build: the code a returning user's first screen waits for comes as one file, not a dozen,
-// and a first start's language choice in one more. Measured on a returning start over an emulated
-// phone network (docs/performance.md), this saves about 5 % against the sample service (HTTP/1.1,
-// six connections) and about a fifth against the nginx recipe (HTTP/2).
+// and a first start's language choice in one more. What it gains on a returning start over the phone
+// network, against the sample service and the nginx recipe, is measured by `npm run bench --
+// --only="build steps"` (docs/performance.md).
 // The bundler splits lazily loaded code by which screens use it, so the dashboard and its home tab
 // came as about a dozen chunks, each shared with a different set of other screens. Here the built
 // files are bundled once more (rolldown, as the Angular build's own chunk merging does), in three
@@ -21,8 +21,8 @@
 // of it that reach none of what it is loaded for go with "screens-shared". Every group is closed under
 // imports, up to the start-up code and the groups before it, so no two files import each other and the
 // code runs in the order it did.
-// The merged code is minified once more, across the former chunks' boundaries: about 4 % less to
-// fetch, and about 6 % earlier home content over HTTP/2.
+// The merged code is minified once more, across the former chunks' boundaries (about 4 % less to
+// fetch).
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
