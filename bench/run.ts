@@ -25,7 +25,7 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { basename, dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -991,7 +991,7 @@ function goalMarkdown(goals: Goal[], figures: Record<string, unknown>): string {
   const rows = goals.map((goal) => `| ${goalCells(goal, '**not met**').join(' | ')} |`);
   const environment = figures['environment'] as Record<string, unknown>;
   return [
-    `Measured ${String(figures['measuredAt']).slice(0, 10)} with ${String(environment['chromium'])}, Node ${String(environment['node'])}, ${String(environment['cpus'])} cores; every figure in \`bench/results/last.json\`.`,
+    `Measured ${String(figures['measuredAt']).slice(0, 10)} with ${String(environment['chromium'])}, Node ${String(environment['node'])}, ${String(environment['cpus'])} cores, the machine's load average ${String(environment['loadAverageAtStart'])} as the run began and ${String(figures['loadAverageAtEnd'])} at its end; every figure in \`bench/results/last.json\`.`,
     '',
     '| figure | value | goal | | measured against |',
     '| --- | --- | --- | --- | --- |',
@@ -1066,6 +1066,8 @@ async function main(): Promise<void> {
       chromium: execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim(),
       node: process.version,
       cpus: cpus().length,
+      // Other work on the machine moves every figure: its load (one-minute average) as the run began.
+      loadAverageAtStart: Math.round(loadavg()[0]! * 10) / 10,
       networks:
         'loopback, and an emulated phone network where a figure says so (Lighthouse: its own mobile throttling)',
     },
@@ -1102,6 +1104,7 @@ async function main(): Promise<void> {
   if (Object.keys(failed).length) figures['failedSteps'] = failed;
   figures['goals'] = goals;
   figures['benchSeconds'] = Math.round((Date.now() - began) / 1000);
+  figures['loadAverageAtEnd'] = Math.round(loadavg()[0]! * 10) / 10;
   const written = join(RESULTS, partial ? 'partial.json' : 'last.json');
   writeFileSync(written, `${JSON.stringify(figures, null, 2)}\n`);
   // The tables of docs/performance.md follow the run that measured them: a whole run its goals, the
