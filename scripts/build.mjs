@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
+import { DEFAULT_SETTINGS } from '../src/app/core/app-settings.ts';
 import { contentSecurityPolicy } from './csp.mjs';
 import { groupFirstScreenChunks } from './first-screen-chunks.ts';
 import { builtChunks, firstScreenSources, writePageStart } from './page-start.ts';
@@ -98,7 +99,7 @@ writeLicences(metafile);
 // checks every file against the hash it lists), with the pictures' patterns under the media address
 // this build uses.
 if (existsSync(join(appDir, 'ngsw.json'))) {
-  const media = settings.mediaBaseUrl ?? '/media/';
+  const media = settings.mediaBaseUrl ?? DEFAULT_SETTINGS.mediaBaseUrl;
   const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
   for (const group of config.dataGroups ?? []) {
     group.urls = group.urls.map((url) =>

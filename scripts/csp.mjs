@@ -1,6 +1,8 @@
 // The app's Content-Security-Policy, built from its settings: scripts only from the app itself, no
 // plugins, the content and media origins for requests, pictures and recordings, the blog's origin for
-// the one frame. Relative settings point at the origin that serves the app ('self').
+// the one frame. Relative settings point at the origin that serves the app ('self'); unset ones take
+// the app's own defaults.
+import { DEFAULT_SETTINGS } from '../src/app/core/app-settings.ts';
 
 /** The origin of an address, or 'self' for a relative one (the origin that serves the app). */
 export const originOf = (address) => {
@@ -26,9 +28,9 @@ export const TRUSTED_TYPES_POLICIES = [
  *   frame-ancestors; scripts: sources of the page's own inline scripts (their hashes)
  */
 export function contentSecurityPolicy(settings, { header = false, scripts = [] } = {}) {
-  const content = originOf(settings.contentBaseUrl ?? '/v1/');
-  const media = originOf(settings.mediaBaseUrl ?? '/media/');
-  const blog = originOf(settings.blogUrl ?? '/blog/?m=1');
+  const content = originOf(settings.contentBaseUrl ?? DEFAULT_SETTINGS.contentBaseUrl);
+  const media = originOf(settings.mediaBaseUrl ?? DEFAULT_SETTINGS.mediaBaseUrl);
+  const blog = originOf(settings.blogUrl ?? DEFAULT_SETTINGS.blogUrl);
   const directives = [
     "default-src 'self'",
     `script-src ${unique(["'self'", ...scripts])}`,
