@@ -8,7 +8,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Browser } from '@playwright/test';
@@ -71,6 +71,7 @@ export async function measureBuildSteps(
     ['every step', undefined],
     ...BUILD_STEPS.map((step): [string, BuildStep] => [`without ${step}`, step]),
   ];
+  const loadAtStart = loadavg()[0]!;
   const apps = new Map(
     variants.map(([name, without]) => [name, build(name.replace(/ /g, '-'), without, token)]),
   );
@@ -139,6 +140,7 @@ export async function measureBuildSteps(
       note:
         'returning start to home content on the emulated phone network, median of ' +
         `${ROUNDS} per build and server; gain: how much later the home content shows without the step`,
+      loadAverage: { atStart: round(loadAtStart), atEnd: round(loadavg()[0]!) },
       servers: {
         http1: 'the sample service (HTTP/1.1)',
         http2: 'the nginx recipe of deploy/ with TLS (HTTP/2)',

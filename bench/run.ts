@@ -1007,8 +1007,9 @@ function buildStepsMarkdown(figures: Record<string, unknown>): string {
   >;
   const medians = figures['medianMs'] as Record<string, { http1: number; http2: number }>;
   const all = medians['every step']!;
+  const load = figures['loadAverage'] as { atStart: number; atEnd: number };
   return [
-    `Measured ${new Date().toISOString().slice(0, 10)}: ${String(figures['note'])}; every step: ${all.http1} ms (HTTP/1.1), ${all.http2} ms (HTTP/2).`,
+    `Measured ${new Date().toISOString().slice(0, 10)}, the machine's load average ${load.atStart} as the run began and ${load.atEnd} at its end: ${String(figures['note'])}; every step: ${all.http1} ms (HTTP/1.1), ${all.http2} ms (HTTP/2).`,
     '',
     '| step | home content without it, HTTP/1.1 | HTTP/2 | kept (a gain of 5 % or more on one) |',
     '| --- | --- | --- | --- |',
