@@ -133,7 +133,10 @@ export async function measureBuildSteps(
           return round(((medianOf(`without ${step}`, server) - withIt) / withIt) * 100);
         };
         const gains = { http1: gain('http1'), http2: gain('http2') };
-        return [step, { gainPercent: gains, kept: Math.max(gains.http1, gains.http2) >= KEEP_AT_PERCENT }];
+        return [
+          step,
+          { gainPercent: gains, gainsEnough: Math.max(gains.http1, gains.http2) >= KEEP_AT_PERCENT },
+        ];
       }),
     );
     return {

@@ -1003,7 +1003,7 @@ function goalMarkdown(goals: Goal[], figures: Record<string, unknown>): string {
 function buildStepsMarkdown(figures: Record<string, unknown>): string {
   const steps = figures['steps'] as Record<
     string,
-    { gainPercent: { http1: number; http2: number }; kept: boolean }
+    { gainPercent: { http1: number; http2: number }; gainsEnough: boolean }
   >;
   const medians = figures['medianMs'] as Record<string, { http1: number; http2: number }>;
   const all = medians['every step']!;
@@ -1011,11 +1011,11 @@ function buildStepsMarkdown(figures: Record<string, unknown>): string {
   return [
     `Measured ${new Date().toISOString().slice(0, 10)}, the machine's load average ${load.atStart} as the run began and ${load.atEnd} at its end: ${String(figures['note'])}; every step: ${all.http1} ms (HTTP/1.1), ${all.http2} ms (HTTP/2).`,
     '',
-    '| step | home content without it, HTTP/1.1 | HTTP/2 | kept (a gain of 5 % or more on one) |',
+    '| step | home content without it, HTTP/1.1 | HTTP/2 | 5 % or more on one, in this run |',
     '| --- | --- | --- | --- |',
-    ...Object.entries(steps).map(([step, { gainPercent, kept }]) => {
+    ...Object.entries(steps).map(([step, { gainPercent, gainsEnough }]) => {
       const without = medians[`without ${step}`]!;
-      return `| ${step} | ${without.http1} ms (+${gainPercent.http1} %) | ${without.http2} ms (+${gainPercent.http2} %) | ${kept ? 'yes' : 'no'} |`;
+      return `| ${step} | ${without.http1} ms (+${gainPercent.http1} %) | ${without.http2} ms (+${gainPercent.http2} %) | ${gainsEnough ? 'yes' : 'no'} |`;
     }),
   ].join('\n');
 }
