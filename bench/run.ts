@@ -16,7 +16,7 @@
  *
  * While working on one figure: `npm run bench -- --only=<words>` runs only the steps whose name holds
  * one of the comma-separated words (`--only="cold start,library"`), and `--no-build` measures the
- * builds already in dist/. Such a partial run writes bench/results/partial.json, not last.json.
+ * builds already in dist/ (with the MORIVEL_API_TOKEN they were made with). Such a partial run writes bench/results/partial.json, not last.json.
  *
  * One step runs only when asked for: `npm run bench -- --only="build steps"` builds the app once more
  * without each step the build runs after the bundler and measures what each gains, against the
@@ -1056,6 +1056,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const steps = stepsAsked(args);
   const partial = args.some((arg) => arg.startsWith('--only=')) || args.includes('--no-build');
+  // The builds in dist/ hold the token they were made with; a fresh one would be refused.
+  if (args.includes('--no-build') && !process.env['MORIVEL_API_TOKEN']) {
+    throw new Error('--no-build needs the MORIVEL_API_TOKEN that the builds in dist/ were made with');
+  }
   const token = ensureToken();
   mkdirSync(RESULTS, { recursive: true });
   if (!args.includes('--no-build')) await build();
