@@ -4,6 +4,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { startContentService, type RunningContentService } from './service.js';
+import { request } from 'node:http';
+
 import { get } from './testing.js';
 
 const TOKEN = 'switch-test-token';
@@ -65,6 +67,21 @@ describe('the network switch', () => {
     expect((await get(`${url}/v1/english/library`, auth)).status).toBe(200);
   });
 
+  it('cuts the next answer for a path after some bytes, once', async () => {
+    const { url, network } = await start();
+    const path = '/media/audio/katha-seva-hi.mp3';
+    const whole = await get(`${url}${path}`);
+    network!.cut(path, 1000);
+    const cut = await partOf(`${url}${path}`);
+    expect(cut.declared).toBe(whole.body.length);
+    expect(cut.received).toBe(1000);
+    expect(cut.ended).toBe(false);
+    // The next request, a range from where the cut one ended, is answered in full.
+    const rest = await get(`${url}${path}`, { Range: 'bytes=1000-' });
+    expect(rest.status).toBe(206);
+    expect(rest.body.equals(whole.body.subarray(1000))).toBe(true);
+  });
+
   it('lets the service close while requests are held: they are dropped', async () => {
     const { url, network } = await start();
     network!.hang(/./);
@@ -75,3 +92,19 @@ describe('the network switch', () => {
     await expect(held).rejects.toThrow();
   });
 });
+
+/** How much of an answer arrived before its connection closed, against the length it declared. */
+function partOf(url: string): Promise<{ declared: number; received: number; ended: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, (res) => {
+      let received = 0;
+      let ended = false;
+      res.on('data', (chunk: Buffer) => (received += chunk.length));
+      res.on('end', () => (ended = true));
+      res.on('error', () => undefined);
+      res.on('close', () => resolve({ declared: Number(res.headers['content-length']), received, ended }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

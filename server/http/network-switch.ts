@@ -8,6 +8,7 @@
  * through that start's handle alone, never through a request. A start from the command line has none.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 
 /** Which requests a rule applies to: an exact path ("/v1/english/home"), or a pattern of paths. */
 export type PathMatch = string | RegExp;
@@ -15,7 +16,8 @@ export type PathMatch = string | RegExp;
 type Rule =
   | { kind: 'hang'; match: PathMatch; released: Promise<'answer' | 'drop'> }
   | { kind: 'delay'; match: PathMatch; ms: number }
-  | { kind: 'drop'; match: PathMatch };
+  | { kind: 'drop'; match: PathMatch }
+  | { kind: 'cut'; match: PathMatch; bytes: number };
 
 const pathOf = (url: string) => url.split('?', 1)[0]!;
 
@@ -55,6 +57,15 @@ export class NetworkSwitch {
     this.rules.push({ kind: 'drop', match });
   }
 
+  /**
+   * Sends the first `bytes` bytes of the body of the next answer for `match`, then closes its
+   * connection: a network that drops in the middle of a file. Once only; later requests are answered
+   * in full.
+   */
+  cut(match: PathMatch, bytes: number): void {
+    this.rules.push({ kind: 'cut', match, bytes });
+  }
+
   /** Answers every new request at once again; requests already held stay held until released. */
   answer(): void {
     this.rules = [];
@@ -78,6 +89,10 @@ export class NetworkSwitch {
     this.paths.push(path);
     for (const rule of this.rules.filter((each) => matches(each.match, path))) {
       if (rule.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, rule.ms));
+      if (rule.kind === 'cut') {
+        this.rules = this.rules.filter((each) => each !== rule);
+        cutAfter(reply.raw, rule.bytes);
+      }
       if (rule.kind === 'drop' || (rule.kind === 'hang' && (await rule.released) === 'drop')) {
         reply.hijack();
         request.raw.socket.destroy();
@@ -85,4 +100,31 @@ export class NetworkSwitch {
       }
     }
   }
+}
+
+/**
+ * Lets `bytes` bytes of the answer's body through, then closes the connection once they are on their
+ * way, so the client sees its answer end short of its length.
+ */
+function cutAfter(response: ServerResponse, bytes: number): void {
+  let sent = 0;
+  let cut = false;
+  const write = response.write.bind(response) as (chunk: Uint8Array, done?: () => void) => boolean;
+  const end = response.end.bind(response) as (chunk?: Uint8Array) => ServerResponse;
+  const pass = (chunk: unknown): boolean => {
+    if (cut) return false;
+    const data = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array);
+    if (sent + data.length < bytes) {
+      sent += data.length;
+      return write(data);
+    }
+    cut = true;
+    write(data.subarray(0, bytes - sent), () => response.socket?.destroy());
+    return false;
+  };
+  response.write = ((chunk: unknown) => pass(chunk)) as ServerResponse['write'];
+  response.end = ((chunk?: unknown) => {
+    if (chunk !== undefined && typeof chunk !== 'function') pass(chunk);
+    return cut ? response : end();
+  }) as ServerResponse['end'];
 }
