@@ -123,4 +123,21 @@ describe('ContentStoreProvider', () => {
     await keep(store, 'english/home', '{"later":true}', 2);
     expect((await store.read('english/home'))?.value).toEqual({ later: true });
   });
+
+  it('counts the bytes it keeps, and forgets every answer when cleared', async () => {
+    const { store, database, kept } = setUp();
+    expect(await store.size()).toBe(0);
+    await keep(store, 'k1', '{"a":"1"}', 1);
+    await keep(store, 'k22', '{}', 2);
+    // 2 × (2 + 9) and 2 × (3 + 2) bytes; a damaged size entry counts nothing.
+    await database.set('answer-sizes', 'x', { size: 'many' });
+    expect(await store.size()).toBe(32);
+    await store.clear();
+    expect(kept()).toEqual([]);
+    expect(await store.size()).toBe(0);
+    expect(await store.read('k1')).toBeUndefined();
+    database.unavailable = true;
+    await expect(store.clear()).resolves.toBeUndefined();
+    await expect(store.size()).resolves.toBe(0);
+  });
 });

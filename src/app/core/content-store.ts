@@ -120,6 +120,30 @@ export class ContentStoreProvider {
     return undefined;
   }
 
+  /** The bytes the kept answers take, as the store counts them. */
+  async size(): Promise<number> {
+    await this.writes;
+    try {
+      const sizes = await this.database.entries<unknown>('answer-sizes');
+      return sizes.reduce((sum, [, entry]) => sum + (isStoredSize(entry) ? entry.size : 0), 0);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Forgets every kept answer (after the writes under way); screens ask the service again. */
+  clear(): Promise<void> {
+    this.writes = this.writes
+      .then(async () => {
+        await this.database.clear('answers');
+        await this.database.clear('answer-sizes');
+      })
+      .catch((error: unknown) =>
+        console.warn('[content store] the kept answers could not be cleared', error),
+      );
+    return this.writes;
+  }
+
   /** Removes the oldest answers until the rest fit; damaged size entries go with their answers. */
   private async evict(): Promise<void> {
     const sizes = await this.database.entries<unknown>('answer-sizes');

@@ -96,6 +96,7 @@ describe('DownloadsProvider', () => {
     ] as const)('on %s downloads to %j', async (platform, target) => {
       fakes.device.platformName = platform;
       const saving = downloads.saveAudio(audio());
+      await settle();
       expect(fakes.transfer.downloads[0]).toMatchObject({
         source: 'https://media.example/audio/k.mp3',
         target,
@@ -106,6 +107,7 @@ describe('DownloadsProvider', () => {
 
     it('keeps a hostile title inside the downloads folder', async () => {
       void downloads.saveAudio(audio({ title: '../../../data/app/evil\\x' }));
+      await settle();
       const path = fakes.transfer.downloads[0]!.target.path;
       expect(path.startsWith('Download/')).toBe(true);
       expect(path.slice('Download/'.length)).not.toMatch(/[/\\]/);
@@ -114,6 +116,7 @@ describe('DownloadsProvider', () => {
     it('reports whole percents, and none while the total is unknown', async () => {
       const request = audio();
       const saving = downloads.saveAudio(request);
+      await settle();
       const report = fakes.transfer.downloads[0]!.onProgress!;
       report(250, 1000);
       report(999, 1000);
@@ -130,6 +133,7 @@ describe('DownloadsProvider', () => {
       'on the library page confirms in %s with the title as header and one OK',
       async (word, message) => {
         const saving = downloads.saveAudio(audio({ word, title: 'हरिकथा' }));
+        await settle();
         fakes.transfer.finish();
         await saving;
         expect(alerts.shown).toEqual([
@@ -140,6 +144,7 @@ describe('DownloadsProvider', () => {
 
     it('on the post page confirms with "<title> downloaded successfully" and no header', async () => {
       const saving = downloads.saveAudio(audio({ page: 'post', title: 'Katha' }));
+      await settle();
       fakes.transfer.finish();
       await saving;
       expect(alerts.shown).toHaveLength(1);
@@ -150,6 +155,7 @@ describe('DownloadsProvider', () => {
     it('names the file and the confirmation with the words of a title that holds markup', async () => {
       const title = 'Tom &amp; <b>Jerry</b><img src=x onerror="globalThis.hit=1">';
       const saving = downloads.saveAudio(audio({ page: 'post', title }));
+      await settle();
       expect(fakes.transfer.downloads[0]!.target.path).toBe('Download/Tom & Jerry.mp3');
       fakes.transfer.finish();
       await saving;
@@ -162,6 +168,7 @@ describe('DownloadsProvider', () => {
       ['hindi', 'डाउनलोड नहीं हुआ', 'रिकॉर्डिंग डाउनलोड नहीं हो सकी।'],
     ] as const)('resolves false and says so in %s when the transfer fails', async (word, header, text) => {
       const saving = downloads.saveAudio(audio({ word }));
+      await settle();
       fakes.transfer.fail();
       await expect(saving).resolves.toBe(false);
       expect(alerts.shown).toHaveLength(1);
@@ -174,25 +181,43 @@ describe('DownloadsProvider', () => {
     const book = { item_id: 7, category: 'book', title: 'Path', name: 'The Path: of Seva' };
     const answer: ItemRecord = { 'e-book': { pdf_path: 'books/', pdf_name: 'path.pdf' } };
 
-    it('downloads the PDF into the data folder, removes the indicator and opens it; twice for two taps', async () => {
+    it('downloads the PDF once into the data folder and opens it; later taps open the saved copy', async () => {
+      fakes.device.platformName = 'android';
       items.getPlayLibItem.mockResolvedValue(answer);
-      for (const tap of [0, 1]) {
-        const reading = downloads.readBook(book, 'hindi');
-        expect(loader.calls.at(-1)).toBe('show');
-        await settle();
-        expect(fakes.transfer.downloads[tap]).toMatchObject({
+      const reading = downloads.readBook(book, 'hindi');
+      await settle();
+      expect(loader.calls).toEqual(['show']);
+      expect(fakes.transfer.downloads).toMatchObject([
+        {
           source: 'https://media.example/books/path.pdf',
           target: { location: 'data', path: 'The Path_ of Seva.pdf' },
-        });
-        fakes.transfer.finish(tap, `file:///data/book-${tap}.pdf`);
-        await reading;
-      }
-      expect(items.getPlayLibItem).toHaveBeenCalledWith('hindi', 'book', 7);
-      expect(loader.calls).toEqual(['show', 'dismiss', 'show', 'dismiss']);
-      expect(fakes.opener.opened).toEqual([
-        { localAddress: 'file:///data/book-0.pdf', contentType: 'application/pdf' },
-        { localAddress: 'file:///data/book-1.pdf', contentType: 'application/pdf' },
+        },
       ]);
+      fakes.transfer.files.add('data:The Path_ of Seva.pdf');
+      fakes.transfer.finish(0, 'file:///data/The Path_ of Seva.pdf');
+      await reading;
+      expect(items.getPlayLibItem).toHaveBeenCalledWith('hindi', 'book', 7);
+      expect(loader.calls).toEqual(['show', 'dismiss']);
+
+      // The next tap asks for nothing and downloads nothing, also offline.
+      await downloads.readBook(book, 'hindi');
+      expect(items.getPlayLibItem).toHaveBeenCalledTimes(1);
+      expect(fakes.transfer.downloads).toHaveLength(1);
+      expect(loader.calls).toEqual(['show', 'dismiss']);
+      expect(fakes.opener.opened).toEqual([
+        { localAddress: 'file:///data/The Path_ of Seva.pdf', contentType: 'application/pdf' },
+        { localAddress: 'file:///data/The Path_ of Seva.pdf', contentType: 'application/pdf' },
+      ]);
+
+      // Gone from the device meanwhile: fetched once more.
+      fakes.transfer.files.clear();
+      const again = downloads.readBook(book, 'hindi');
+      await settle();
+      await settle();
+      expect(fakes.transfer.downloads).toHaveLength(2);
+      fakes.transfer.finish(1, 'file:///data/again.pdf');
+      await again;
+      expect(fakes.opener.opened.at(-1)?.localAddress).toBe('file:///data/again.pdf');
     });
 
     it.each([
@@ -211,6 +236,7 @@ describe('DownloadsProvider', () => {
     it('when the download fails only removes the indicator', async () => {
       items.getPlayLibItem.mockResolvedValue(answer);
       const reading = downloads.readBook(book, 'english');
+      await settle();
       await settle();
       fakes.transfer.fail();
       await reading;

@@ -8,6 +8,8 @@ import { DeviceProvider } from '../platform/device.provider';
 import { FileOpenerProvider } from '../platform/file-opener.provider';
 import {
   FileTransferProvider,
+  TransferFailure,
+  type DownloadOptions,
   type DownloadTarget,
   type DownloadedFile,
 } from '../platform/file-transfer.provider';
@@ -37,22 +39,36 @@ export const DOWNLOAD_FAILED: Record<LanguageWord, { header: string; message: st
   },
 };
 
-export interface SaveAudioRequest {
+/** A recording to save. */
+export interface RecordingToSave {
   /** The recording's full address. */
   source: string;
-  /** Names the file and the success message. */
+  /** Names the file (and the success message). */
   title: string;
+  /**
+   * The recording's category and id, kept with the saved file: every page finds the saved copy by
+   * them, and it goes on from the same place as the streamed one; and its picture, for the lock screen.
+   */
+  identity?: RecordingIdentity;
+  picture?: string;
+}
+
+export interface SaveAudioRequest extends RecordingToSave {
   word: LanguageWord;
   /** Which page asks: the library's dialog and the post page's message differ. */
   page: 'library' | 'post';
   /** Whole percent transferred, or undefined while the transfer cannot tell the total size. */
   onProgress: (percent: number | undefined) => void;
-  /**
-   * The recording's category and id, kept with the saved file so that the saved copy goes on from
-   * the same place as the streamed one; and its picture, for the lock screen.
-   */
-  identity?: RecordingIdentity;
-  picture?: string;
+}
+
+/** One try at saving a file for offline use: its progress, its end, and what a broken try had. */
+export interface SaveAttempt extends DownloadOptions {
+  onProgress?: (percent: number | undefined) => void;
+}
+
+/** The identity a book's saved copy is found by. */
+export function bookIdentity(item: LibraryItemEntry): RecordingIdentity {
+  return { category: 'book', id: asText(item?.item_id) };
 }
 
 /**
@@ -112,11 +128,8 @@ export class DownloadsProvider {
       this.device.platformName === 'ios'
         ? { location: 'data', path: fileName }
         : { location: 'externalRoot', path: `Download/${fileName}` };
-    let file: DownloadedFile;
     try {
-      file = await this.transfer.download(asText(request.source), target, (loaded, total) =>
-        request.onProgress(progressPercent(loaded, total)),
-      );
+      await this.saveRecordingTo(target, request, { onProgress: request.onProgress });
     } catch (error) {
       console.warn('[downloads] the recording could not be downloaded', error);
       // Said at once, without waiting for the dialog to close, so that the page shows the card as
@@ -124,12 +137,6 @@ export class DownloadsProvider {
       void this.tell(DOWNLOAD_FAILED[request.word] ?? DOWNLOAD_FAILED.english);
       return false;
     }
-    // Listed on the downloads screen, where it plays without a network.
-    void this.savedFiles.record('recording', title, target, file, {
-      source: asText(request.source),
-      identity: request.identity,
-      picture: request.picture,
-    });
     if (request.page === 'library') {
       await this.tell({ header: title, message: DOWNLOADED_IN_FOLDER[request.word] });
     } else {
@@ -139,28 +146,111 @@ export class DownloadsProvider {
   }
 
   /**
-   * Fetches a book's PDF afresh (every tap downloads it again) into the app's data folder and opens it
-   * in the viewer. The busy indicator stands from the tap until the file is there; any failure only
-   * removes it.
+   * Saves a recording for offline use, without a word to the user: into the app's data folder (on
+   * the web its bytes are kept in the device database only, not handed to the browser's downloads),
+   * from the saved copy of the same file when another item has one. Rejects with the transfer's
+   * failure, for the caller to try again.
+   */
+  async saveRecordingForOffline(recording: RecordingToSave, attempt: SaveAttempt = {}): Promise<void> {
+    const target: DownloadTarget = {
+      location: 'data',
+      path: safeFileName(textOfMarkup(recording.title), '.mp3'),
+    };
+    const listed = await this.saveRecordingTo(target, recording, attempt, true);
+    if (!listed) throw new TransferFailure('the recording could not be kept on this device', false, true);
+  }
+
+  /**
+   * Opens a book: its saved copy when there is one (no download, also offline); else its PDF is
+   * saved once (see `saveBook`) and opened in the viewer. The busy indicator stands from the tap
+   * until the file is there; any failure only removes it.
    */
   async readBook(item: LibraryItemEntry, word: LanguageWord): Promise<void> {
+    if (await this.openSavedBook(item)) return;
     this.loader.showLoading();
     try {
-      if (!isPresent(item?.item_id)) throw new Error('the book has no item_id');
-      const record = await this.api.getPlayLibItem(word, 'book', item.item_id as string | number);
-      const book = record?.['e-book'];
-      if (!book || !isPresent(book.pdf_name)) throw new Error('the answer names no PDF');
-      const address = mediaAddress(this.settings.mediaBaseUrl, book.pdf_path, book.pdf_name);
-      const fileName = safeFileName(textOfMarkup(item.name) || textOfMarkup(item.title), '.pdf');
-      const target: DownloadTarget = { location: 'data', path: fileName };
-      const file = await this.transfer.download(address, target);
+      const file = await this.saveBook(item, word);
       this.loader.dismissLoading();
-      void this.savedFiles.record('book', textOfMarkup(item.title) || textOfMarkup(item.name), target, file);
-      await this.opener.open(file.localAddress, 'application/pdf');
+      if (!(await this.openSavedBook(item))) await this.opener.open(file.localAddress, 'application/pdf');
     } catch (error) {
       this.loader.dismissLoading();
       logContentFailure('readBook', error);
     }
+  }
+
+  /**
+   * Saves a book's PDF (the item's answer names it) into the app's data folder and lists it with the
+   * saved files: from the saved copy of the same file when another item has one, else downloaded.
+   * Rejects when the answer names no PDF (for good) or the transfer fails.
+   */
+  async saveBook(
+    item: LibraryItemEntry,
+    word: LanguageWord,
+    attempt: SaveAttempt = {},
+  ): Promise<DownloadedFile> {
+    if (!isPresent(item?.item_id)) throw new TransferFailure('the book has no item_id', false, false);
+    const record = await this.api.getPlayLibItem(word, 'book', item.item_id as string | number);
+    const book = record?.['e-book'];
+    if (!book || !isPresent(book.pdf_name)) throw new TransferFailure('the answer names no PDF', false, true);
+    const details = {
+      source: mediaAddress(this.settings.mediaBaseUrl, book.pdf_path, book.pdf_name),
+      identity: bookIdentity(item),
+    };
+    const title = textOfMarkup(item.title) || textOfMarkup(item.name);
+    const target = await this.savedFiles.freeTarget(
+      { location: 'data', path: safeFileName(textOfMarkup(item.name) || textOfMarkup(item.title), '.pdf') },
+      details,
+    );
+    const same = this.savedFiles.withSource(details.source);
+    if (same && (await this.savedFiles.copy(same, 'book', title, target, details)))
+      return { localAddress: '' };
+    const file = await this.transfer.download(details.source, target, this.progressOf(attempt), attempt);
+    await this.savedFiles.record('book', title, target, file, details);
+    return file;
+  }
+
+  /** Opens the saved copy of a book; false when there is none. */
+  private async openSavedBook(item: LibraryItemEntry): Promise<boolean> {
+    try {
+      await this.savedFiles.listed();
+      const saved = this.savedFiles.find(bookIdentity(item));
+      const address = saved && (await this.savedFiles.addressOf(saved));
+      if (!address) return false;
+      await this.opener.open(address, 'application/pdf');
+      return true;
+    } catch (error) {
+      console.warn('[downloads] the saved book could not be opened', error);
+      return false;
+    }
+  }
+
+  /**
+   * Saves a recording at `target` (or the next free name beside it) and lists it; resolves whether
+   * it is listed. With `reuse`, the saved copy of the same file, if another item has one, is copied
+   * instead of downloaded.
+   */
+  private async saveRecordingTo(
+    target: DownloadTarget,
+    recording: RecordingToSave,
+    attempt: SaveAttempt,
+    reuse = false,
+  ): Promise<boolean> {
+    const source = asText(recording.source);
+    const title = textOfMarkup(recording.title);
+    const details = { source, identity: recording.identity, picture: recording.picture };
+    const free = await this.savedFiles.freeTarget(target, details);
+    const same = reuse ? this.savedFiles.withSource(source) : undefined;
+    if (same && (await this.savedFiles.copy(same, 'recording', title, free, details))) return true;
+    const file = await this.transfer.download(source, free, this.progressOf(attempt), attempt);
+    // Listed on the downloads screen and used by every page that shows the recording.
+    return this.savedFiles.record('recording', title, free, file, details);
+  }
+
+  private progressOf(attempt: SaveAttempt) {
+    const report = attempt.onProgress;
+    return report
+      ? (loaded: number, total: number | undefined) => report(progressPercent(loaded, total))
+      : undefined;
   }
 
   /** Saves a photo into the "Morivel Album" after the photo library allows it; refusal is silent. */

@@ -44,6 +44,7 @@ describe('SavedFilesProvider', () => {
       page: 'library',
       onProgress: () => undefined,
     });
+    await settle();
     fakes.transfer.finish(fakes.transfer.downloads.length - 1, `file:///sdcard/Download/${title}.mp3`, extra);
     await saving;
     await settle();
@@ -81,6 +82,7 @@ describe('SavedFilesProvider', () => {
       page: 'post',
       onProgress: () => undefined,
     });
+    await settle();
     fakes.transfer.fail(0);
     await failing;
     await saveRecording('Twice');
@@ -130,5 +132,74 @@ describe('SavedFilesProvider', () => {
     expect(fakes.database.stores.get('downloads')!.size).toBe(0);
     fakes.database.unavailable = true;
     await expect(saved.list()).resolves.toEqual([]);
+  });
+
+  it('keeps two recordings of one title apart, finds each by its identity, and replaces an item saved again', async () => {
+    fakes.device.platformName = 'android';
+    const save = async (id: string, source: string) => {
+      const saving = downloads.saveAudio({
+        source,
+        title: 'Evening kirtan',
+        word: 'english',
+        page: 'library',
+        onProgress: () => undefined,
+        identity: { category: 'audio', id },
+      });
+      await settle();
+      const { target } = fakes.transfer.downloads.at(-1)!;
+      fakes.transfer.files.add(`${target.location}:${target.path}`);
+      fakes.transfer.finish(fakes.transfer.downloads.length - 1, `file:///sdcard/${target.path}`);
+      await saving;
+      return target.path;
+    };
+    expect(await save('1', 'https://media.example/dawn.mp3')).toBe('Download/Evening kirtan.mp3');
+    expect(await save('2', 'https://media.example/evening.mp3')).toBe('Download/Evening kirtan (2).mp3');
+    expect(await save('3', 'https://media.example/other.mp3')).toBe('Download/Evening kirtan (3).mp3');
+    expect(await save('2', 'https://media.example/evening.mp3')).toBe('Download/Evening kirtan (2).mp3');
+    expect((await saved.list()).map((file) => file.identity?.id).sort()).toEqual(['1', '2', '3']);
+    expect(saved.find({ category: 'audio', id: '2' })?.target.path).toBe('Download/Evening kirtan (2).mp3');
+    expect(saved.find({ category: 'audio', id: '9' })).toBeUndefined();
+    expect(saved.totalSize()).toBe(0);
+  });
+
+  it('asks the browser to keep the storage at the first file saved, once', async () => {
+    fakes.device.platformName = 'android';
+    expect(fakes.storage.persistAsked).toBe(0);
+    await saveRecording('One');
+    await saveRecording('Two');
+    expect(fakes.storage.persistAsked).toBe(1);
+  });
+
+  it('saves an item of a file saved already from that copy, without a second download', async () => {
+    for (const platform of ['web', 'android'] as const) {
+      fakes.device.platformName = platform;
+      fakes.database.stores.clear();
+      await saved.list();
+      const downloadsBefore = fakes.transfer.downloads.length;
+      const source = 'https://media.example/dawn.mp3';
+      const first = downloads.saveRecordingForOffline({
+        source,
+        title: 'Dawn',
+        identity: { category: 'audio', id: '1' },
+      });
+      await settle();
+      fakes.transfer.files.add('data:Dawn.mp3');
+      fakes.transfer.finish(downloadsBefore, 'file:///data/Dawn.mp3', { bytes: new Blob(['1234']) });
+      await first;
+      await downloads.saveRecordingForOffline({
+        source,
+        title: 'Dawn again',
+        identity: { category: 'audio', id: '2' },
+      });
+      expect(fakes.transfer.downloads).toHaveLength(downloadsBefore + 1);
+      expect(saved.find({ category: 'audio', id: '2' })).toMatchObject({ source, title: 'Dawn again' });
+      if (platform === 'android') {
+        expect(fakes.transfer.copies).toEqual([
+          { from: { location: 'data', path: 'Dawn.mp3' }, to: { location: 'data', path: 'Dawn again.mp3' } },
+        ]);
+      } else {
+        expect(await fakes.database.get('saved-files', 'data:Dawn again.mp3')).toBeInstanceOf(Blob);
+      }
+    }
   });
 });

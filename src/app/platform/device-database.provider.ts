@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 
 /**
  * The app's stores in the device database: the kept content answers and their sizes, the list of
@@ -50,6 +50,11 @@ export class DeviceDatabaseProvider {
 
   delete(store: DatabaseStore, key: string): Promise<void> {
     return this.open(store).then((handle) => del(key, handle));
+  }
+
+  /** Removes every entry of a store. */
+  clear(store: DatabaseStore): Promise<void> {
+    return this.open(store).then((handle) => clear(handle));
   }
 
   /** Every key of a store with its value. */

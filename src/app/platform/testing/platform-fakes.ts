@@ -5,7 +5,14 @@ import { type DatabaseStore, DeviceDatabaseProvider } from '../device-database.p
 import { DeviceProvider, type PlatformName } from '../device.provider';
 import { DeviceSetupProvider } from '../device-setup.provider';
 import { FileOpenerProvider } from '../file-opener.provider';
-import { FileTransferProvider, type DownloadTarget, type ProgressListener } from '../file-transfer.provider';
+import { DeviceStorageProvider, type StorageEstimate } from '../device-storage.provider';
+import {
+  FileTransferProvider,
+  TransferFailure,
+  type DownloadOptions,
+  type DownloadTarget,
+  type ProgressListener,
+} from '../file-transfer.provider';
 import { KeyValueStoreProvider } from '../key-value-store.provider';
 import { LocalNotificationsProvider, type Reminder } from '../local-notifications.provider';
 import {
@@ -84,6 +91,9 @@ export class FakeDeviceDatabase {
   }
   async delete(store: DatabaseStore, key: string): Promise<void> {
     this.store(store).delete(key);
+  }
+  async clear(store: DatabaseStore): Promise<void> {
+    this.store(store).clear();
   }
   async entries<T>(store: DatabaseStore): Promise<[string, T][]> {
     return [...this.store(store)].map(([key, value]) => [key, cloned(value) as T]);
@@ -185,28 +195,43 @@ export class FakeShareSheet {
 
 export class FakeFileTransfer {
   hasExternalRoot = true;
-  readonly downloads: { source: string; target: DownloadTarget; onProgress?: ProgressListener }[] = [];
+  readonly downloads: {
+    source: string;
+    target: DownloadTarget;
+    onProgress?: ProgressListener;
+    options?: DownloadOptions;
+  }[] = [];
   /** Each download waits for the test to settle it through `finish` or `fail`. */
   private readonly pending: {
     resolve: (v: { localAddress: string; size?: number; bytes?: Blob }) => void;
-    reject: (e: Error) => void;
+    reject: (e: unknown) => void;
   }[] = [];
-  download(source: string, target: DownloadTarget, onProgress?: ProgressListener) {
-    this.downloads.push({ source, target, onProgress });
-    return new Promise<{ localAddress: string; size?: number; bytes?: Blob }>((resolve, reject) =>
-      this.pending.push({ resolve, reject }),
-    );
+  download(source: string, target: DownloadTarget, onProgress?: ProgressListener, options?: DownloadOptions) {
+    this.downloads.push({ source, target, onProgress, options });
+    return new Promise<{ localAddress: string; size?: number; bytes?: Blob }>((resolve, reject) => {
+      const entry = { resolve, reject };
+      this.pending.push(entry);
+      // A cancelled transfer ends at once with the signal's reason, as fetch does.
+      options?.signal?.addEventListener('abort', () => reject(options.signal!.reason), { once: true });
+    });
   }
   finish(index = 0, localAddress = 'file:///local', extra: { size?: number; bytes?: Blob } = {}): void {
     this.pending[index]?.resolve({ localAddress, ...extra });
   }
-  fail(index = 0): void {
-    this.pending[index]?.reject(new Error('transfer failed'));
+  /** Ends a download with a failure: by default one that trying again may mend. */
+  fail(index = 0, failure: unknown = new TransferFailure('transfer failed', true, false)): void {
+    this.pending[index]?.reject(failure);
   }
   /** Paths of the files that are on the device (native); `finish` does not add to it. */
   readonly files = new Set<string>();
   exists(target: DownloadTarget): Promise<boolean> {
     return Promise.resolve(this.files.has(`${target.location}:${target.path}`));
+  }
+  readonly copies: { from: DownloadTarget; to: DownloadTarget }[] = [];
+  copy(from: DownloadTarget, to: DownloadTarget) {
+    this.copies.push({ from, to });
+    this.files.add(`${to.location}:${to.path}`);
+    return Promise.resolve({ localAddress: `file:///${to.location}/${to.path}` });
   }
   remove(target: DownloadTarget): Promise<void> {
     this.files.delete(`${target.location}:${target.path}`);
@@ -214,6 +239,19 @@ export class FakeFileTransfer {
   }
   playableAddress(localAddress: string): string {
     return localAddress.replace(/^file:\/\//, 'http://localhost/_capacitor_file_');
+  }
+}
+
+export class FakeDeviceStorage {
+  persistAsked = 0;
+  persisted = false;
+  estimated: StorageEstimate | undefined = undefined;
+  persist(): Promise<boolean> {
+    this.persistAsked++;
+    return Promise.resolve(this.persisted);
+  }
+  estimate(): Promise<StorageEstimate | undefined> {
+    return Promise.resolve(this.estimated);
   }
 }
 
@@ -309,6 +347,7 @@ export interface PlatformFakes {
   transition: FakePageTransition;
   mediaSession: FakeMediaSession;
   database: FakeDeviceDatabase;
+  storage: FakeDeviceStorage;
 }
 
 /** Fresh fakes of every device facility, and the providers that put them in place of the real ones. */
@@ -328,6 +367,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     transition: new FakePageTransition(),
     mediaSession: new FakeMediaSession(),
     database: new FakeDeviceDatabase(),
+    storage: new FakeDeviceStorage(),
   };
   const providers: Provider[] = [
     { provide: DeviceProvider, useValue: fakes.device },
@@ -344,6 +384,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     { provide: PageTransitionProvider, useValue: fakes.transition },
     { provide: MediaSessionProvider, useValue: fakes.mediaSession },
     { provide: DeviceDatabaseProvider, useValue: fakes.database },
+    { provide: DeviceStorageProvider, useValue: fakes.storage },
   ];
   return { fakes, providers };
 }
