@@ -102,6 +102,9 @@ export class NetworkSwitch {
   }
 }
 
+/** How long a cut answer's connection stays open after its last bytes. */
+const CUT_AFTER_MS = 300;
+
 /**
  * Lets `bytes` bytes of the answer's body through, then closes the connection once they are on their
  * way, so the client sees its answer end short of its length.
@@ -119,7 +122,9 @@ function cutAfter(response: ServerResponse, bytes: number): void {
       return write(data);
     }
     cut = true;
-    write(data.subarray(0, bytes - sent), () => response.socket?.destroy());
+    // Closed a moment after the bytes are out, as a network drops while data flows: a browser that
+    // finds the end in the same read as the bytes may hand its page none of them.
+    write(data.subarray(0, bytes - sent), () => setTimeout(() => response.socket?.destroy(), CUT_AFTER_MS));
     return false;
   };
   response.write = ((chunk: unknown) => pass(chunk)) as ServerResponse['write'];
