@@ -54,6 +54,8 @@ import {
   withPlayerFlags,
   type PlayerFlags,
 } from '../../media/audio-player';
+import { SavedFilesProvider } from '../../media/saved-files.provider';
+import { SavedMarkComponent } from '../../media/saved-mark.component';
 
 /** A post of the date as the page shows it; audio posts carry their player flags. */
 export type EventPost = DayPostEntry &
@@ -106,7 +108,8 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
 /**
  * Everything published for the date of one calendar event: articles (opened above this page, inside
  * the event's modal), audio recordings (played here by the page's one player, so at most one plays)
- * and videos (handed to the video player). Shown in a modal with its own navigation stack.
+ * and videos (handed to the video player). A recording saved on the device plays from its saved file
+ * and says so. Shown in a modal with its own navigation stack.
  */
 @Component({
   selector: 'page-event',
@@ -119,6 +122,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     TranslatePipe,
     AudioCardBodyComponent,
     SafeMarkupPipe,
+    SavedMarkComponent,
     SavedNoteComponent,
     ScreenStateComponent,
     SaveControlComponent,
@@ -132,6 +136,7 @@ export class EventPage implements OnInit {
   private readonly loader = inject(LoaderProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly videoPlayer = inject(VideoPlayerProvider);
+  private readonly savedFiles = inject(SavedFilesProvider);
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly word = this.loader.languageWord;
@@ -198,6 +203,12 @@ export class EventPage implements OnInit {
       (options) => this.apiCalls.getEventPost(this.word, { start: asText(this.event()?.start) }, options),
       (record) => this.show(record),
     );
+    void this.savedFiles.listed();
+  }
+
+  /** Whether an audio post's recording is saved on the device (it then plays from there). */
+  protected isSaved(post: EventPost): boolean {
+    return this.savedFiles.find({ category: 'audio', id: asText(post.item_id) }) !== undefined;
   }
 
   /**
@@ -284,15 +295,17 @@ export class EventPage implements OnInit {
     });
   }
 
-  protected playAudio(post: EventPost): void {
+  protected async playAudio(post: EventPost): Promise<void> {
     startRecording(this.audioPosts(), post);
     this.refreshAudioPosts();
-    this.player.start({
-      source: mediaAddress(this.settings.mediaBaseUrl, post.file_path, post.file_name),
-      title: post.plainTitle,
-      artwork: post.ownPicture,
-      identity: { category: 'audio', id: asText(post.item_id) },
-    });
+    this.player.start(
+      await this.savedFiles.playable({
+        source: mediaAddress(this.settings.mediaBaseUrl, post.file_path, post.file_name),
+        title: post.plainTitle,
+        artwork: post.ownPicture,
+        identity: { category: 'audio', id: asText(post.item_id) },
+      }),
+    );
   }
 
   protected pauseAudio(post: EventPost): void {

@@ -37,6 +37,8 @@ import {
 import { DownloadsProvider } from '../../media/downloads.provider';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
 import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
+import { SavedFilesProvider } from '../../media/saved-files.provider';
+import { SavedMarkComponent } from '../../media/saved-mark.component';
 
 /**
  * The category and the id become parts of the request's path: only plain names are sent, so that a
@@ -53,7 +55,8 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
 
 /**
  * One post of the home feed in full. An article shows its picture and text; an audio post its
- * player, duration and language, and can be downloaded. Both can be shared. The page has no header:
+ * player, duration and language, and can be downloaded (once saved, it plays from the saved file and
+ * says so). Both can be shared. The page has no header:
  * its back arrow, like the device back key, pauses the recording and closes the page.
  */
 @Component({
@@ -68,6 +71,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
     ProgressRingComponent,
     SafeMarkupPipe,
     SaveControlComponent,
+    SavedMarkComponent,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -92,6 +96,7 @@ export class PostPage implements OnInit {
   private readonly device = inject(DeviceProvider);
   private readonly share = inject(ShareProvider);
   private readonly downloads = inject(DownloadsProvider);
+  private readonly savedFiles = inject(SavedFilesProvider);
   private readonly settings = inject(APP_SETTINGS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -119,6 +124,12 @@ export class PostPage implements OnInit {
   protected readonly max = 100;
   /** The post on the saved list, once it has come. */
   protected readonly saveTarget = signal<SaveTarget | undefined>(undefined);
+  /** The recording's identity, by which its saved file is found. */
+  private readonly identity = computed(() => ({ category: 'audio', id: asText(this.itemID()) }));
+  /** The recording is downloaded on the device: it plays from there, and the download control goes. */
+  protected readonly downloaded = computed(
+    () => this.showAudioPlayBtn() && this.savedFiles.find(this.identity()) !== undefined,
+  );
 
   constructor() {
     // Whatever moves the player (this page, the lock screen, a headset, a call, a stall, a failure)
@@ -138,13 +149,14 @@ export class PostPage implements OnInit {
     const category = asText(this.category());
     const id = asText(this.itemID());
     if (!PATH_SEGMENT.test(category) || !PATH_SEGMENT.test(id)) return;
+    void this.savedFiles.listed();
     this.content.send(
       (options) => this.api.getIndividualHomeData(category, id, this.word, options),
       (record) => {
         const shownBefore = this.showAudioPlayBtn();
         this.show(category, record);
         // Once, for the first answer shown (the kept one, or the fresh one when none is kept).
-        if (!shownBefore && this.resume() && this.showAudioPlayBtn()) this.playAudio();
+        if (!shownBefore && this.resume() && this.showAudioPlayBtn()) void this.playAudio();
         if (this.showShare()) this.offerSaving(category, id, record);
       },
     );
@@ -168,7 +180,7 @@ export class PostPage implements OnInit {
 
   /** One download at a time: the page has a single progress ring. */
   protected savePost(): void {
-    if (this.showDownloadProg()) return;
+    if (this.showDownloadProg() || this.downloaded()) return;
     this.current.set(0);
     this.showDownloadProg.set(true);
     void this.downloads
@@ -178,20 +190,22 @@ export class PostPage implements OnInit {
         word: this.word,
         page: 'post',
         onProgress: (percent) => this.current.set(percent),
-        identity: { category: 'audio', id: asText(this.itemID()) },
+        identity: this.identity(),
         picture: this.imgSrc(),
       })
       .finally(() => this.showDownloadProg.set(false));
   }
 
-  protected playAudio(): void {
-    this.player.start({
-      source: this.itemSource(),
-      title: this.plainTitle(),
-      artwork: this.imgSrc(),
-      identity: { category: 'audio', id: asText(this.itemID()) },
-    });
+  protected async playAudio(): Promise<void> {
     this.flags.set({ ...PLAYING });
+    this.player.start(
+      await this.savedFiles.playable({
+        source: this.itemSource(),
+        title: this.plainTitle(),
+        artwork: this.imgSrc(),
+        identity: this.identity(),
+      }),
+    );
   }
 
   protected pauseAudio(): void {
