@@ -19,6 +19,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudDownloadOutline } from 'ionicons/icons';
 
 import { TranslatePipe } from '../../core/translate.pipe';
 import { ApiCallsProvider, itemPath, logContentFailure } from '../../core/api-calls.provider';
@@ -46,6 +49,10 @@ import {
   startRecording,
 } from '../../media/audio-player';
 import { DownloadsProvider } from '../../media/downloads.provider';
+import { SaveAllProgressComponent } from '../../media/save-all-progress.component';
+import { SaveForOfflineProvider, savedIdentityOf } from '../../media/save-for-offline.provider';
+import { SavedFilesProvider, type SavedFile } from '../../media/saved-files.provider';
+import { SavedMarkComponent } from '../../media/saved-mark.component';
 import { AudioTransportComponent, transportNoteShown } from '../../media/audio-transport.component';
 import { ListeningProgressComponent } from '../../media/listening-progress.component';
 import { PlaybackFailedComponent } from '../../media/playback-failed.component';
@@ -72,8 +79,10 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
 /**
  * One category of the library: its items as cards (books, videos, and the general card of audios,
  * articles and albums), filtered by title as the user types. Audio plays inside the list through the
- * page's own player, downloads show their progress in the card being downloaded, books are fetched
- * and opened on every tap, videos go to the external player, articles and albums open their pages.
+ * page's own player (from the saved file when it is saved), downloads show their progress in the card
+ * being downloaded, books open their saved copy or are fetched once, videos go to the external
+ * player, articles and albums open their pages. A category of recordings or books can be saved
+ * whole for offline use.
  *
  * Categories can hold ten thousand items, so only the cards near the viewport exist: the list is a
  * virtual scroll whose row heights follow from each item's kind and state.
@@ -94,10 +103,13 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
     IonButton,
     IonContent,
     IonHeader,
+    IonIcon,
     IonSearchbar,
     ProgressRingComponent,
     SafeMarkupPipe,
     SaveControlComponent,
+    SaveAllProgressComponent,
+    SavedMarkComponent,
     TranslatePipe,
   ],
   providers: [RowHeightsStrategy, { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: RowHeightsStrategy }],
@@ -117,6 +129,8 @@ export class LibraryCategoryPage implements OnInit {
   private readonly navigation = inject(NavigationProvider);
   private readonly device = inject(DeviceProvider);
   private readonly downloads = inject(DownloadsProvider);
+  private readonly savedFiles = inject(SavedFilesProvider);
+  private readonly saving = inject(SaveForOfflineProvider);
   private readonly share = inject(ShareProvider);
   private readonly video = inject(VideoPlayerProvider);
   private readonly settings = inject(APP_SETTINGS);
@@ -161,6 +175,19 @@ export class LibraryCategoryPage implements OnInit {
       : { label: 'states.emptyCategory', values: undefined };
   });
 
+  /** The items that "Save all for offline" saves (recordings and books), once the list is there. */
+  protected readonly savable = signal<readonly LibraryRow[]>([]);
+  /** What the page's "Save all for offline" is known by in the queue. */
+  protected readonly batch = computed(() => `${asText(this.cat())}:${asText(this.categoryId())}`);
+  protected readonly saveAllState = computed(() => {
+    const missing = this.savable().filter((item) => !this.savedOf(item));
+    const batch = this.saving.status().batches.find((each) => each.batch === this.batch());
+    const going = batch !== undefined && batch.done + batch.failed < batch.total;
+    if (this.savable().length === 0) return 'none';
+    if (going) return 'going';
+    return missing.length === 0 ? 'saved' : 'offer';
+  });
+
   /** The download progress region: one percentage for the page, shown in the downloading cards. */
   protected readonly showDownloadProg = signal(false);
   protected readonly current = signal<number | undefined>(0);
@@ -182,6 +209,7 @@ export class LibraryCategoryPage implements OnInit {
   private scrollToTop = false;
 
   constructor() {
+    addIcons({ cloudDownloadOutline });
     afterNextRender(() => void this.nameSearchControls());
     effect(() => {
       this.strategy.setHeights(this.rowHeights());
@@ -214,8 +242,15 @@ export class LibraryCategoryPage implements OnInit {
         this.libItems = rows;
         this.search = titleSearch(this.libItems);
         this.titles.set(this.libItems);
+        this.savable.set(this.libItems.filter((item) => savedIdentityOf(item) !== undefined));
       },
     );
+    void this.savedFiles.listed();
+  }
+
+  /** Saves every recording or book of the category that is not saved yet, one after another. */
+  saveAllForOffline(): void {
+    void this.saving.saveAll(this.batch(), this.savable(), this.word);
   }
 
   /**
@@ -264,16 +299,18 @@ export class LibraryCategoryPage implements OnInit {
     this.loader.dismissLoading();
   }
 
-  protected playAudio(item: LibraryRow): void {
+  protected async playAudio(item: LibraryRow): Promise<void> {
     startRecording(this.libItems, item);
     this.loaded = item;
-    this.player.start({
-      source: mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
-      title: stripMarkup(asText(item.title)),
-      artwork: this.ownPictureOf(item),
-      identity: { category: 'audio', id: asText(item.item_id) },
-    });
     this.refreshCards();
+    this.player.start(
+      await this.savedFiles.playable({
+        source: mediaAddress(this.settings.mediaBaseUrl, item.file_path, item.file_name),
+        title: stripMarkup(asText(item.title)),
+        artwork: this.ownPictureOf(item),
+        identity: { category: 'audio', id: asText(item.item_id) },
+      }),
+    );
   }
 
   protected pauseAudio(item: LibraryRow): void {
@@ -302,7 +339,7 @@ export class LibraryCategoryPage implements OnInit {
 
   /** Downloads an audio item; its card shows the ring until the download ends, however it ends. */
   protected saveAlbum(item: LibraryRow): void {
-    if (item.isDownloading) return;
+    if (item.isDownloading || this.savedOf(item)) return;
     item.isDownloading = true;
     this.downloadsRunning++;
     this.current.set(0);
@@ -363,6 +400,11 @@ export class LibraryCategoryPage implements OnInit {
   /** The item's own picture, for the lock screen and the home feed; none when it has only the built-in one. */
   private ownPictureOf(item: LibraryRow): string | undefined {
     return isPresent(item.thumbnail) && asText(item.thumbnail) !== '' ? this.pictureOf(item) : undefined;
+  }
+
+  /** The item's saved recording or book, which the card plays or opens. */
+  protected savedOf(item: LibraryRow): SavedFile | undefined {
+    return this.savedFiles.find(savedIdentityOf(item));
   }
 
   protected listenedOf(item: LibraryRow): PlaybackPosition | undefined {
