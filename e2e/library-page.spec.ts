@@ -111,7 +111,7 @@ test.describe('the library category page', () => {
     });
   }
 
-  test('a book opened twice is downloaded and opened twice', async ({ page }) => {
+  test('a book opened twice is downloaded once and opened twice', async ({ page }) => {
     const pdfRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/media/books/')) pdfRequests.push(request.url());
@@ -125,8 +125,9 @@ test.describe('the library category page', () => {
       expect(tab.url()).toMatch(/^blob:/);
       await tab.close();
       await expect(busyIndicator(page)).toHaveCount(0);
-      expect(pdfRequests).toHaveLength(time);
     }
+    // The second time, the copy saved the first time.
+    expect(pdfRequests).toHaveLength(1);
     expect(pdfRequests[0]).toMatch(/\/media\/books\/path-of-seva\.pdf$/);
   });
 

@@ -405,20 +405,21 @@ test('in Hindi the slider reads its value in Hindi, and the skips carry their nu
 test('the downloads screen plays with the full player, from the place the streamed copy was left, and back', async ({
   page,
 }) => {
-  // Saved from the library: the card's download.
+  // Streamed, and left a minute in.
   const list = await openHarikatha(page);
   const talk = card(list);
-  const download = page.waitForEvent('download');
-  await talk.getByRole('button', { name: 'Download' }).click();
-  await download;
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-
-  // Streamed, and left a minute in.
   await talk.getByRole('button', { name: 'Play Audio' }).click();
   await expect(talk.getByTestId('seek-duration')).toHaveText('1:35:01');
   await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
   await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
   await expect(talk.getByTestId('seek-position')).toHaveText(/^0:01:0\d$/);
+  await talk.getByRole('button', { name: 'Pause Audio' }).click();
+
+  // Saved from the library: the card's download.
+  const download = page.waitForEvent('download');
+  await talk.getByRole('button', { name: 'Download' }).click();
+  await download;
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await list.getByRole('button', { name: 'Back' }).click();
 
   await page.locator('[data-tab="more"]').click();
@@ -434,9 +435,10 @@ test('the downloads screen plays with the full player, from the place the stream
   await expect(saved.getByRole('combobox', { name: 'Sleep timer' })).toBeVisible();
   expect(await page.evaluate(() => window.__played!.src.startsWith('blob:'))).toBe(true);
 
-  // The saved copy moves on; the streamed copy goes on from there.
+  // The saved copy moves on; deleted, the streamed copy goes on from there.
   for (let i = 0; i < 4; i++) await saved.getByRole('button', { name: 'Forward 30 seconds' }).click();
   await expect(saved.getByTestId('seek-position')).toHaveText(/^0:03:0\d$/);
+  await saved.getByRole('button', { name: 'Delete' }).click();
   await page.locator('page-downloads ion-header ion-button').first().click();
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.playbackPositions'));
   expect(stored).not.toContain('blob:');
@@ -452,4 +454,5 @@ test('the downloads screen plays with the full player, from the place the stream
   })();
   await again.getByRole('button', { name: 'Play Audio' }).click();
   await expect(again.getByTestId('resume-note')).toContainText(/^Resumed from 0:03:0\d/);
+  expect(await page.evaluate(() => window.__played!.src)).toMatch(/\/media\/audio\/katha-satsang-full\.mp3$/);
 });
