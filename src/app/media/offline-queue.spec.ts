@@ -208,6 +208,7 @@ describe('DownloadQueue', () => {
       await settle();
       a.breakOff();
       await settle();
+      expect(world.waits).toEqual([30_000]);
       world.elapse();
     }
     await settle();

@@ -71,8 +71,9 @@ const receivedOf = (partial: PartialDownload | undefined) => partial?.received.s
  * - *Retry with back-off*: a try that breaks off (no connection, a dropped one, a busy host) is
  *   followed by another after 1 s, then 2, 4, 8 and 16 s (at most 30 s), or at once when the network
  *   comes back. A try that brought bytes further starts the count again; `MAX_TRIES` in a row without
- *   progress give the file up. While the device has no network the tries do not count. A failure that
- *   trying again cannot mend (no such file) gives it up at once.
+ *   progress give the file up. While the device has no network the tries do not count, and the next
+ *   waits for the network (at most 30 s). A failure that trying again cannot mend (no such file) gives
+ *   it up at once.
  * - *Resume*: the next try goes on from what the broken one received (where the transfer can, a Range
  *   request); after tries that went on and got no answer at all, the file starts over.
  * - *Cancel*: the batch's waiting files leave the queue and its file under way is ended.
@@ -167,7 +168,9 @@ export class DownloadQueue {
           return 'failed';
         }
         this.state.update((state) => ({ ...state, waiting: true }));
-        await this.pause(retryDelay(Math.max(1, failures)), controller.signal);
+        // Without a network, the next try waits for it to come back (or the longest wait).
+        const wait = this.services.offline() ? MAX_RETRY_DELAY_MS : retryDelay(Math.max(1, failures));
+        await this.pause(wait, controller.signal);
         if (controller.signal.aborted) return 'cancelled';
         this.state.update((state) => ({ ...state, waiting: false }));
       }
