@@ -55,7 +55,7 @@ import {
   type PlayerFlags,
 } from '../../media/audio-player';
 import { SavedFilesProvider } from '../../media/saved-files.provider';
-import { SavedMarkComponent } from '../../media/saved-mark.component';
+import { DownloadedMarkComponent } from '../../media/downloaded-mark.component';
 
 /** A post of the date as the page shows it; audio posts carry their player flags. */
 export type EventPost = DayPostEntry &
@@ -122,7 +122,7 @@ export function postPicture(post: DayPostEntry, mediaBaseUrl: string): string {
     TranslatePipe,
     AudioCardBodyComponent,
     SafeMarkupPipe,
-    SavedMarkComponent,
+    DownloadedMarkComponent,
     SavedNoteComponent,
     ScreenStateComponent,
     SaveControlComponent,

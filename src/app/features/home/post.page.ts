@@ -38,7 +38,7 @@ import { DownloadsProvider } from '../../media/downloads.provider';
 import { ProgressRingComponent } from '../../media/progress-ring.component';
 import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
 import { SavedFilesProvider } from '../../media/saved-files.provider';
-import { SavedMarkComponent } from '../../media/saved-mark.component';
+import { DownloadedMarkComponent } from '../../media/downloaded-mark.component';
 
 /**
  * The category and the id become parts of the request's path: only plain names are sent, so that a
@@ -71,7 +71,7 @@ function member(record: ItemRecord, name: 'audio' | 'article'): Fields | undefin
     ProgressRingComponent,
     SafeMarkupPipe,
     SaveControlComponent,
-    SavedMarkComponent,
+    DownloadedMarkComponent,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',

@@ -52,7 +52,7 @@ import { DownloadsProvider } from '../../media/downloads.provider';
 import { SaveAllProgressComponent } from '../../media/save-all-progress.component';
 import { SaveForOfflineProvider, savedIdentityOf } from '../../media/save-for-offline.provider';
 import { SavedFilesProvider, type SavedFile } from '../../media/saved-files.provider';
-import { SavedMarkComponent } from '../../media/saved-mark.component';
+import { DownloadedMarkComponent } from '../../media/downloaded-mark.component';
 import { AudioTransportComponent, transportNoteShown } from '../../media/audio-transport.component';
 import { ListeningProgressComponent } from '../../media/listening-progress.component';
 import { PlaybackFailedComponent } from '../../media/playback-failed.component';
@@ -109,7 +109,7 @@ import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.com
     SafeMarkupPipe,
     SaveControlComponent,
     SaveAllProgressComponent,
-    SavedMarkComponent,
+    DownloadedMarkComponent,
     TranslatePipe,
   ],
   providers: [RowHeightsStrategy, { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: RowHeightsStrategy }],

@@ -8,7 +8,7 @@ import { TranslatePipe } from '../core/translate.pipe';
  * page it stands in the text.
  */
 @Component({
-  selector: 'saved-mark',
+  selector: 'downloaded-mark',
   imports: [TranslatePipe],
   template: `
     <span class="mark" data-testid="downloaded-mark">
@@ -46,7 +46,7 @@ import { TranslatePipe } from '../core/translate.pipe';
   host: { '[class.over-picture]': 'overPicture()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SavedMarkComponent {
+export class DownloadedMarkComponent {
   /** Laid over the top of a card's picture. */
   readonly overPicture = input(false);
 }
