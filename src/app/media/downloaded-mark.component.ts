@@ -39,8 +39,15 @@ import { TranslatePipe } from '../core/translate.pipe';
       line-height: 1.2;
       white-space: nowrap;
     }
+    /* Within the picture: a longer word (Hindi's) takes a second line rather than the text beside it. */
+    :host(.over-picture) {
+      right: 0;
+    }
     :host(.over-picture) .mark {
+      max-width: calc(100% - 6px);
+      box-sizing: border-box;
       margin: 3px 0 0 3px;
+      white-space: normal;
     }
   `,
   host: { '[class.over-picture]': 'overPicture()' },
