@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
@@ -45,6 +46,15 @@ function mediaRequests(page: Page): { file: string; range?: string }[] {
     asked.push({ file: url.pathname.split('/').pop()!, ...(range ? { range } : {}) });
   });
   return asked;
+}
+
+/** What axe finds on the page (WCAG 2.1 A and AA). */
+async function axeFindings(page: Page, scope: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include(scope)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 const asked = (requests: { file: string }[], file: string) => requests.filter((r) => r.file === file);
@@ -215,12 +225,14 @@ test('saving a category shows on the Downloads screen, is cancelled there, and f
   const talks = await openCategory(page, 'Harikatha');
   await talks.getByRole('button', { name: 'Save all for offline' }).click();
   await expect(page.getByTestId('save-all-progress')).toContainText(/Saving for offline: 1 of \d+/);
+  expect(await axeFindings(page, 'page-view-all-lib ion-header')).toEqual([]);
   await back(talks);
 
   const downloads = await openDownloads(page);
   const progress = downloads.getByTestId('save-all-progress');
   await expect(progress).toContainText(/Saving for offline: 1 of \d+/);
   await expect(progress).toContainText('The meaning of seva');
+  expect(await axeFindings(page, 'page-downloads')).toEqual([]);
   await progress.getByRole('button', { name: 'Cancel' }).click();
   await expect(progress).toHaveCount(0);
   await expect(downloads.getByTestId('saved-file')).toHaveCount(1);
