@@ -99,8 +99,10 @@ export function textOfMarkup(text: unknown): string {
 
 /**
  * Everything the app writes to the device: recordings into the downloads, books opened in the PDF
- * viewer, photos into the photo library. None of the operations rejects; failures go to the developer
- * log, and besides the successes only a failed recording download speaks to the user.
+ * viewer, photos into the photo library, files saved for offline use. The pages' operations never
+ * reject; failures go to the developer log, and besides the successes only a failed recording
+ * download speaks to the user. The saves for offline use reject with the transfer's failure, for the
+ * queue to try again.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadsProvider {

@@ -118,9 +118,10 @@ const isSavedFile = (entry: unknown): entry is SavedFile => {
 };
 
 /**
- * The list of recordings and books saved with the download buttons, kept in the device database so
- * that it survives restarts. The list names only files that are still there: on the phones the file
- * itself is asked for, on the web the copy kept in the database. Nothing here rejects.
+ * The list of recordings and books saved with the download buttons and for offline use, kept in the
+ * device database so that it survives restarts, and found by their item's identity. The list names
+ * only files that are still there: on the phones the file itself is asked for, on the web the copy
+ * kept in the database. Nothing here rejects.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedFilesProvider {
@@ -191,11 +192,17 @@ export class SavedFilesProvider {
     target: DownloadTarget,
     details: SavedRecordingDetails,
   ): Promise<boolean> {
-    if (!file.keptCopy)
-      return this.record(kind, title, target, await this.transfer.copy(file.target, target), details);
-    const bytes = await this.database.get<unknown>('saved-files', file.id).catch(() => undefined);
-    if (!(bytes instanceof Blob)) return false;
-    return this.record(kind, title, target, { localAddress: '', bytes }, details);
+    try {
+      if (!file.keptCopy) {
+        return await this.record(kind, title, target, await this.transfer.copy(file.target, target), details);
+      }
+      const bytes = await this.database.get<unknown>('saved-files', file.id);
+      if (!(bytes instanceof Blob)) return false;
+      return await this.record(kind, title, target, { localAddress: '', bytes }, details);
+    } catch (error) {
+      console.warn('[downloads] the saved file could not be copied', error);
+      return false;
+    }
   }
 
   /**
