@@ -77,6 +77,7 @@ async function openCategory(page: Page, name: keyof typeof CATEGORY_CARDS): Prom
   const list = page.locator('page-view-all-lib');
   await expect(list.getByTestId('library-card').first()).toBeVisible();
   await expect(busyIndicator(page)).toHaveCount(0);
+  await expect(page.locator('page-dashboard')).toBeHidden();
   return list;
 }
 
@@ -86,6 +87,8 @@ const back = (list: Locator) => list.getByRole('button', { name: 'Back' }).first
 async function openDownloads(page: Page): Promise<Locator> {
   await page.locator('[data-tab="more"]').click();
   await page.getByTestId('downloads-entry').click();
+  // Pushed all the way: the dashboard below is hidden once the transition has ended.
+  await expect(page.locator('page-dashboard')).toBeHidden();
   return page.locator('page-downloads');
 }
 
