@@ -1,4 +1,4 @@
-import { sizeText } from './downloads.page';
+import { sizeText, spaceText } from './downloads.page';
 
 describe('sizeText', () => {
   it.each<[number, string, string]>([
@@ -23,5 +23,16 @@ describe('sizeText', () => {
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('gives no text for a size of %d', (bytes) => {
     expect(sizeText(bytes, 'english')).toBe('');
+  });
+});
+
+describe('spaceText', () => {
+  it.each<[number, string, string]>([
+    [0, '0 kB', '0 kB'],
+    [31_000, '31 kB', '31 kB'],
+    [4_200_000, '4.2 MB', '4.2 MB'],
+  ])('%d bytes of space read "%s" in English and "%s" in Hindi', (bytes, english, hindi) => {
+    expect(spaceText(bytes, 'english')).toBe(english);
+    expect(spaceText(bytes, 'hindi')).toBe(hindi);
   });
 });
