@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { asText, isPresent, mediaAddress, type LibraryItemEntry } from '../core/api-records';
 import type { LanguageWord } from '../core/loader.provider';
 import { APP_SETTINGS } from '../core/settings';
-import { NetworkProvider, browserOffline } from '../platform/network.provider';
+import { NetworkProvider } from '../platform/network.provider';
 import { DownloadsProvider, bookIdentity, textOfMarkup } from './downloads.provider';
 import { DownloadQueue, type QueueTask } from './offline-queue';
 import { identityKey, type RecordingIdentity } from './playback-positions';
@@ -32,7 +32,7 @@ export class SaveForOfflineProvider {
 
   private readonly queue = new DownloadQueue({
     isSaved: (key) => this.savedFiles.byIdentity().has(key),
-    offline: () => browserOffline(),
+    offline: () => !this.network.online(),
     onConnect: (listener) => this.network.onConnect(listener),
     setTimeout: (callback, ms) => setTimeout(callback, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
