@@ -167,8 +167,8 @@ test('a recording saved on its post page plays from its file there and on the ev
     .filter({ hasText: 'Morning satsang' })
     .click();
   const event = page.locator('ion-modal page-event');
-  const saved = event.locator('ion-card[data-category="audio"]').filter({ hasText: title });
-  const other = event.locator('ion-card[data-category="audio"]').filter({ hasNotText: title });
+  const saved = event.locator('.card[data-category="audio"]').filter({ hasText: title });
+  const other = event.locator('.card[data-category="audio"]').filter({ hasNotText: title });
   await expect(saved.getByTestId('downloaded-mark')).toBeVisible();
   await expect(other.getByTestId('downloaded-mark')).toHaveCount(0);
   await saved.getByRole('button', { name: `Play Audio: ${title}` }).click();
