@@ -1,3 +1,4 @@
+// @ts-check
 // The production build, with the settings taken from the MORIVEL_* variables of the environment.
 // Runs under tsx (`npm run build`): its steps after the bundler are TypeScript that reads the app's
 // own start plan. The built index.html carries the app's Content-Security-Policy (the native shells
@@ -67,6 +68,7 @@ if (code !== 0) process.exit(code);
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
 const appDir = join(outputArg ? outputArg.slice('--output-path='.length) : 'dist/morivel', 'browser');
 const statsFile = join(dirname(appDir), 'stats.json');
+/** @type {import('esbuild').Metafile} */
 const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
 if (!statsAsked) rmSync(statsFile);
 let chunks = builtChunks(metafile);
@@ -100,6 +102,7 @@ writeLicences(metafile);
 // this build uses.
 if (existsSync(join(appDir, 'ngsw.json'))) {
   const media = settings.mediaBaseUrl ?? DEFAULT_SETTINGS.mediaBaseUrl;
+  /** @type {{ dataGroups?: { urls: string[] }[], navigationUrls: string[] }} */
   const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
   for (const group of config.dataGroups ?? []) {
     group.urls = group.urls.map((url) =>
@@ -134,15 +137,33 @@ if (existsSync(join(appDir, 'ngsw.json'))) {
 // Compressed copies of the text files, for servers that send them as they are (the sample service does).
 precompress(appDir);
 
-/** assets/licences.json from the metafile, the style sheets and the copied assets; fails the build
- * when a package's notice cannot be had or a bundle still holds a licence comment. */
+/**
+ * assets/licences.json from the metafile, the style sheets and the copied assets; fails the build
+ * when a package's notice cannot be had or a bundle still holds a licence comment.
+ * @param {import('esbuild').Metafile} metafile
+ */
 function writeLicences(metafile) {
   const root = process.cwd();
-  const project = Object.values(JSON.parse(readFileSync('angular.json', 'utf8')).projects)[0];
+  /**
+   * The fields of angular.json's projects that name style sheets and copied assets.
+   * @type {{ projects: Record<string, {
+   *   sourceRoot?: string,
+   *   architect: { build: { options: {
+   *     styles?: (string | { input: string })[],
+   *     assets?: (string | { input?: unknown })[],
+   *   } } },
+   * }> }}
+   */
+  const workspace = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const project = Object.values(workspace.projects)[0];
+  if (!project) {
+    console.error('angular.json names no project.');
+    process.exit(1);
+  }
   const options = project.architect.build.options;
   const sheets = [
     ...(options.styles ?? []).map((style) => (typeof style === 'string' ? style : style.input)),
-    ...readdirSync(project.sourceRoot ?? 'src', { recursive: true })
+    ...readdirSync(project.sourceRoot ?? 'src', { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(scss|css)$/.test(file))
       .map((file) => join(project.sourceRoot ?? 'src', file)),
   ].filter((file) => existsSync(file));
@@ -158,7 +179,7 @@ function writeLicences(metafile) {
       ]),
     );
   } catch (error) {
-    console.error(`Licence notices: ${error.message}`);
+    console.error(`Licence notices: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   }
   const commented = filesWithLicenceComments(appDir, SERVICE_WORKER_SCRIPTS);

@@ -1,15 +1,20 @@
+// @ts-check
 // The app's Content-Security-Policy, built from its settings: scripts only from the app itself, no
 // plugins, the content and media origins for requests, pictures and recordings, the blog's origin for
 // the one frame. Relative settings point at the origin that serves the app ('self'); unset ones take
 // the app's own defaults.
 import { DEFAULT_SETTINGS } from '../src/app/core/app-settings.ts';
 
-/** The origin of an address, or 'self' for a relative one (the origin that serves the app). */
+/**
+ * The origin of an address, or 'self' for a relative one (the origin that serves the app).
+ * @param {string | undefined} address
+ */
 export const originOf = (address) => {
   if (!address || address.startsWith('/') || !/^[a-z][a-z0-9+.-]*:/i.test(address)) return "'self'";
   return new URL(address).origin;
 };
 
+/** @param {string[]} values */
 const unique = (values) => [...new Set(values)].join(' ');
 
 /** Trusted Types policies the app and its libraries create; 'default' is for libraries without one. */
@@ -23,7 +28,8 @@ export const TRUSTED_TYPES_POLICIES = [
 ];
 
 /**
- * @param {Record<string, string>} settings the MORIVEL_* settings of the build (absent ones are relative)
+ * @param {import('./settings-env.mjs').BuildSettings} settings the MORIVEL_* settings of the build
+ *   (absent ones take the app's defaults)
  * @param {{ header?: boolean, scripts?: string[] }} options header: the served form, which may carry
  *   frame-ancestors; scripts: sources of the page's own inline scripts (their hashes)
  */

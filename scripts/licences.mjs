@@ -1,3 +1,4 @@
+// @ts-check
 // The third-party licence notices of the production build, written into the web root so that the web
 // app and both phone shells carry them: assets/licences.json, an array sorted by name of
 //
@@ -19,21 +20,42 @@ const NOTICE_FILE = /^notice([-._].*)?$/i;
 const SPDX_EXPRESSION = /^[A-Za-z0-9.+-]+( (AND|OR|WITH) [A-Za-z0-9.+-]+)*$/;
 
 /**
+ * The fields of a package.json the notices read.
+ * @typedef {{
+ *   name: string,
+ *   version: string,
+ *   license?: string | { type?: string },
+ *   licenses?: (string | { type?: string })[],
+ *   repository?: string | { url?: string },
+ *   author?: Person,
+ *   contributors?: Person[],
+ * }} Manifest
+ */
+/** @typedef {string | { name?: string }} Person */
+
+/**
  * The package folder an input path of the bundler belongs to (relative to the workspace), or null
  * for the app's own files. Nested copies ("node_modules/a/node_modules/b/…") belong to the innermost.
+ * @param {string} inputPath
+ * @returns {string | null}
  */
 export function packageDirOf(inputPath) {
   const segments = inputPath.split(/[\\/]/);
   const at = segments.lastIndexOf(NODE_MODULES);
-  if (at < 0 || at + 1 >= segments.length) return null;
-  const scoped = segments[at + 1].startsWith('@');
+  const first = segments[at + 1];
+  if (at < 0 || first === undefined) return null;
+  const scoped = first.startsWith('@');
   const end = at + (scoped ? 3 : 2);
   if (end > segments.length || (scoped && !segments[at + 2])) return null;
   return segments.slice(0, end).join('/');
 }
 
-/** Package folders whose code is in an output of the metafile (bytes actually in the output). */
+/**
+ * Package folders whose code is in an output of the metafile (bytes actually in the output).
+ * @param {{ outputs?: Record<string, { inputs?: Record<string, { bytesInOutput: number }> }> }} metafile
+ */
 export function bundledPackageDirs(metafile) {
+  /** @type {Set<string>} */
   const dirs = new Set();
   for (const output of Object.values(metafile.outputs ?? {})) {
     for (const [input, { bytesInOutput }] of Object.entries(output.inputs ?? {})) {
@@ -49,24 +71,31 @@ export function bundledPackageDirs(metafile) {
 /**
  * Packages the style sheets load from node_modules: Sass reads them itself, so the bundler's
  * metafile names only the sheet that loads them. `files` are .scss / .css paths under `root`.
+ * @param {string} root
+ * @param {Iterable<string>} files
  */
 export function styledPackageDirs(root, files) {
+  /** @type {Set<string>} */
   const dirs = new Set();
   const LOAD = /(?:@use|@import|@forward|load-css\()\s*['"]([^'"]+)['"]/g;
   for (const file of files) {
-    for (const [, target] of readFileSync(join(root, file), 'utf8').matchAll(LOAD)) {
+    for (const [, target = ''] of readFileSync(join(root, file), 'utf8').matchAll(LOAD)) {
       const spec = target.replace(/^~/, '');
       if (spec.startsWith('.') || spec.startsWith('/') || /^[a-z]+:/.test(spec)) continue;
       const parts = spec.split('/');
-      const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+      const name = parts.slice(0, spec.startsWith('@') ? 2 : 1).join('/');
       if (existsSync(join(root, NODE_MODULES, name, 'package.json'))) dirs.add(`${NODE_MODULES}/${name}`);
     }
   }
   return dirs;
 }
 
-/** Packages angular.json's asset entries copy files from ({ input: "node_modules/…" }). */
+/**
+ * Packages angular.json's asset entries copy files from ({ input: "node_modules/…" }).
+ * @param {readonly (string | { input?: unknown, [field: string]: unknown })[] | undefined} assets
+ */
 export function assetPackageDirs(assets) {
+  /** @type {Set<string>} */
   const dirs = new Set();
   for (const asset of assets ?? []) {
     const input = typeof asset === 'string' ? asset : asset.input;
@@ -76,7 +105,10 @@ export function assetPackageDirs(assets) {
   return dirs;
 }
 
-/** The SPDX expression of a package.json, outer parentheses removed; throws when there is none. */
+/**
+ * The SPDX expression of a package.json, outer parentheses removed; throws when there is none.
+ * @param {Manifest} manifest
+ */
 export function licenceOf(manifest) {
   let value = manifest.license ?? manifest.licenses;
   if (Array.isArray(value)) value = value.map((l) => (typeof l === 'string' ? l : l?.type)).join(' OR ');
@@ -90,7 +122,11 @@ export function licenceOf(manifest) {
   return expression;
 }
 
-/** "(A OR B)" → "A OR B"; "(A OR B) AND (C OR D)" stays as it is. */
+/**
+ * "(A OR B)" → "A OR B"; "(A OR B) AND (C OR D)" stays as it is.
+ * @param {string} expression
+ * @returns {string}
+ */
 function withoutOuterParentheses(expression) {
   if (!expression.startsWith('(') || !expression.endsWith(')')) return expression;
   let depth = 0;
@@ -102,7 +138,10 @@ function withoutOuterParentheses(expression) {
   return withoutOuterParentheses(expression.slice(1, -1).trim());
 }
 
-/** The package's own licence files, then its notice files, joined; '' when it ships none. */
+/**
+ * The package's own licence files, then its notice files, joined; '' when it ships none.
+ * @param {string} dir
+ */
 function shippedText(dir) {
   const files = readdirSync(dir)
     .filter((name) => statSync(join(dir, name)).isFile())
@@ -118,7 +157,10 @@ function shippedText(dir) {
   return texts.join('\n\n');
 }
 
-/** The MIT licence, for a package that declares it without shipping the text. */
+/**
+ * The MIT licence, for a package that declares it without shipping the text.
+ * @param {string} holder
+ */
 function mitText(holder) {
   return `MIT License
 
@@ -143,12 +185,14 @@ OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
 SOFTWARE.`;
 }
 
+/** @param {Manifest} manifest */
 const repositoryOf = (manifest) =>
   String(typeof manifest.repository === 'string' ? manifest.repository : (manifest.repository?.url ?? ''))
     .replace(/^git\+/, '')
     .replace(/\.git$/, '')
     .toLowerCase();
 
+/** @param {Person | undefined} person */
 const personOf = (person) =>
   typeof person === 'string' ? person.replace(/\s*[<(].*$/, '').trim() : (person?.name ?? '');
 
@@ -157,9 +201,13 @@ const personOf = (person) =>
  * the text of a listed package from the same repository under the same licence (the packages of one
  * project share one LICENSE at its root); an MIT package without either gets the MIT text under its
  * author's name. Any other package without its text stops the build: its notice could not be shipped.
+ * @param {string} root
+ * @param {Iterable<string>} dirs
  */
 export function licenceEntries(root, dirs) {
+  /** @type {{ manifest: Manifest, licence: string, text: string, dir: string }[]} */
   const packages = [];
+  /** @type {Set<string>} */
   const seen = new Set();
   for (const dir of [...dirs].sort()) {
     const folder = join(root, dir);
@@ -195,6 +243,8 @@ const LICENCE_COMMENT = /\/\*!|\/\/!|@license\b|@preserve\b/;
  * The .js / .mjs / .css files under `dir` that still hold a licence comment (paths relative to it).
  * `copied` names files the build copies as their package ships them (not bundled by us), which keep
  * their comment; their package must be among the notices all the same.
+ * @param {string} dir
+ * @param {readonly string[]} [copied]
  */
 export function filesWithLicenceComments(dir, copied = []) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

@@ -1,3 +1,4 @@
+// @ts-check
 // The licence notices the build writes into the web root (scripts/licences.mjs), on a small made-up
 // workspace: which packages are found, which text each one gets, and when the build must stop.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,13 +16,23 @@ import {
   styledPackageDirs,
 } from './licences.mjs';
 
-let root;
+/** The made-up workspace. */
+let root = '';
 
+/**
+ * @param {string} path
+ * @param {string} text
+ */
 function write(path, text) {
   mkdirSync(dirname(join(root, path)), { recursive: true });
   writeFileSync(join(root, path), text);
 }
 
+/**
+ * @param {string} dir
+ * @param {Record<string, unknown>} manifest
+ * @param {Record<string, string>} [files]
+ */
 function pkg(dir, manifest, files = {}) {
   write(`${dir}/package.json`, JSON.stringify(manifest));
   for (const [name, text] of Object.entries(files)) write(`${dir}/${name}`, text);

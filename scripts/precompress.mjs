@@ -1,3 +1,4 @@
+// @ts-check
 // Compressed copies of a build's text files, for servers that send them as they are (the sample
 // service does): gzip at level 9 and brotli at quality 11 beside each file of 1 KiB or more.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -6,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
+/** @param {string} appDir */
 export function precompress(appDir) {
   for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;

@@ -1,6 +1,14 @@
+// @ts-check
 // The app's settings come from MORIVEL_* variables when it is built; unset ones keep the app's defaults.
 import { randomBytes } from 'node:crypto';
 
+/** @typedef {import('../src/app/core/app-settings.ts').AppSettings} AppSettings */
+/**
+ * The settings a build is given, each from its MORIVEL_* variable; unset ones are absent.
+ * @typedef {Partial<Record<keyof AppSettings, string>>} BuildSettings
+ */
+
+/** @type {Record<keyof AppSettings, string>} */
 export const SETTING_VARIABLES = {
   contentBaseUrl: 'MORIVEL_CONTENT_BASE_URL',
   apiToken: 'MORIVEL_API_TOKEN',
@@ -13,10 +21,16 @@ export const SETTING_VARIABLES = {
   webAppUrl: 'MORIVEL_WEB_APP_URL',
 };
 
+/**
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {BuildSettings}
+ */
 export function settingsFromEnv(env = process.env) {
+  /** @type {BuildSettings} */
   const settings = {};
-  for (const [key, variable] of Object.entries(SETTING_VARIABLES)) {
-    if (env[variable] !== undefined && env[variable] !== '') settings[key] = env[variable];
+  for (const key of /** @type {(keyof AppSettings)[]} */ (Object.keys(SETTING_VARIABLES))) {
+    const value = env[SETTING_VARIABLES[key]];
+    if (value !== undefined && value !== '') settings[key] = value;
   }
   if (settings.webAppUrl !== undefined) settings.webAppUrl = webAppAddress(settings.webAppUrl);
   return settings;
@@ -26,8 +40,10 @@ export function settingsFromEnv(env = process.env) {
  * The web app's public address as the app writes its pages below it: absolute http(s), without query
  * or fragment, ending in "/". A relative one would name the phone app's own page, which no receiver of
  * a share can open: it fails the build.
+ * @param {string} value
  */
 export function webAppAddress(value) {
+  /** @type {URL | undefined} */
   let url;
   try {
     url = new URL(value);
@@ -45,8 +61,13 @@ export function webAppAddress(value) {
   return url.href;
 }
 
-/** The token handed to both the build and the sample service: the given one, or a fresh random one. */
+/**
+ * The token handed to both the build and the sample service: the given one, or a fresh random one.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
 export function ensureToken(env = process.env) {
-  if (!env.MORIVEL_API_TOKEN) env.MORIVEL_API_TOKEN = randomBytes(24).toString('base64url');
-  return env.MORIVEL_API_TOKEN;
+  const token = env['MORIVEL_API_TOKEN'] || randomBytes(24).toString('base64url');
+  env['MORIVEL_API_TOKEN'] = token;
+  return token;
 }

@@ -1,3 +1,4 @@
+// @ts-check
 import { describe, expect, it } from 'vitest';
 
 import { settingsFromEnv } from './settings-env.mjs';

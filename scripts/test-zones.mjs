@@ -1,3 +1,4 @@
+// @ts-check
 // The time zones the tests run in. In UTC a date read as UTC looks right, so no test runs there: the
 // unit and browser tests run in TEST_ZONE, east of UTC, and the tests of dates once more in
 // SECOND_ZONE, west of it. A date alone read as UTC falls on the day before only west of UTC; a date

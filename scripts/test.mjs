@@ -1,3 +1,4 @@
+// @ts-check
 // `npm test`: lint, unit tests, the sample service's tests, the production build, the browser tests,
 // the walk of every screen in Chromium, Firefox and WebKit, then the nginx recipe of deploy/, all on
 // the same build.
@@ -5,6 +6,7 @@ import { run } from './run.mjs';
 import { ensureToken } from './settings-env.mjs';
 
 ensureToken();
+/** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
   ['import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   ['types of the browser tests, scripts and bench', 'npx', ['tsc', '-p', 'tsconfig.tools.json']],

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run test:unit`: the unit tests in the tests' zone, then the tests of dates once more in the
 // second zone (scripts/test-zones.mjs). Arguments go to `ng test` and make a focused run, in the
 // first zone only: `npm run test:unit -- --include=src/app/core/local-date.spec.ts`.
@@ -5,6 +6,10 @@ import { run } from './run.mjs';
 import { SECOND_ZONE, TEST_ZONE, UNIT_DATE_SPECS } from './test-zones.mjs';
 
 const args = process.argv.slice(2);
+/**
+ * @param {string[]} more
+ * @param {string} zone
+ */
 const ngTest = (more, zone) =>
   run('npx', ['ng', 'test', '--watch=false', ...more], {
     env: { ...process.env, MORIVEL_TEST_ZONE: zone },

@@ -1,3 +1,4 @@
+// @ts-check
 // The phone apps open links to the web app's pages: on Android through App Links (an intent filter
 // with autoVerify for the web app's host and the first segment of each page address), on iOS through
 // Universal Links (the Associated Domains entitlement). `npm run cap:sync` writes both from
@@ -21,7 +22,11 @@ const BEGIN =
   "<!-- Links to the web app's pages (App Links): written by npm run cap:sync from MORIVEL_WEB_APP_URL. -->";
 const END = "<!-- End of the links to the web app's pages. -->";
 
-/** A TypeScript module that imports nothing, compiled on the fly and loaded. */
+/**
+ * A TypeScript module that imports nothing, compiled on the fly and loaded.
+ * @param {string} file
+ * @returns {Promise<Record<string, unknown>>}
+ */
 export async function importTypeScript(file) {
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
@@ -36,13 +41,26 @@ export async function importTypeScript(file) {
   }
 }
 
-/** The first segment of every page address, as the app reads them (src/app/core/address-segments.ts). */
+/**
+ * The first segment of every page address, as the app reads them (src/app/core/address-segments.ts).
+ * @param {string} root
+ */
 export async function pageSegments(root) {
-  const { FIRST_SEGMENTS } = await importTypeScript(join(root, 'src/app/core/address-segments.ts'));
+  const { FIRST_SEGMENTS } = /** @type {typeof import('../../src/app/core/address-segments.ts')} */ (
+    await importTypeScript(join(root, 'src/app/core/address-segments.ts'))
+  );
   return Object.keys(FIRST_SEGMENTS);
 }
 
-/** The web app's host and the path its pages lie below ("/", or "/app/" for one below a folder). */
+/**
+ * The web app's host and the path its pages lie below ("/", or "/app/" for one below a folder).
+ * @typedef {{ host: string, base: string }} WebAppLocation
+ */
+
+/**
+ * @param {string} [address]
+ * @returns {WebAppLocation}
+ */
 export function webAppLocation(address = NO_WEB_APP) {
   const url = new URL(address);
   const base = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
@@ -50,12 +68,20 @@ export function webAppLocation(address = NO_WEB_APP) {
   return { host: url.hostname, base };
 }
 
-/** The paths a link may have: the web app itself, and below it each page address's first segment. */
+/**
+ * The paths a link may have: the web app itself, and below it each page address's first segment.
+ * @param {Pick<WebAppLocation, 'base'>} location
+ * @param {readonly string[]} segments
+ */
 export function linkPaths({ base }, segments) {
   return { path: base, prefixes: segments.map((segment) => `${base}${segment}`) };
 }
 
-/** The intent filter of the links to the pages below `location`, indented for the manifest's activity. */
+/**
+ * The intent filter of the links to the pages below `location`, indented for the manifest's activity.
+ * @param {WebAppLocation} location
+ * @param {readonly string[]} segments
+ */
 export function androidLinkFilter(location, segments) {
   const { path, prefixes } = linkPaths(location, segments);
   const lines = [
@@ -74,7 +100,11 @@ export function androidLinkFilter(location, segments) {
   return lines.map((line) => `            ${line}`).join('\n');
 }
 
-/** The manifest with the block between its marks replaced by `filter`. */
+/**
+ * The manifest with the block between its marks replaced by `filter`.
+ * @param {string} manifest
+ * @param {string} filter
+ */
 export function withAndroidLinks(manifest, filter) {
   const start = manifest.indexOf(BEGIN);
   const end = manifest.indexOf(END);
@@ -85,7 +115,10 @@ export function withAndroidLinks(manifest, filter) {
   return manifest.slice(0, lineStart) + filter + manifest.slice(end + END.length);
 }
 
-/** The app's entitlements: the web app's host as an associated domain for Universal Links. */
+/**
+ * The app's entitlements: the web app's host as an associated domain for Universal Links.
+ * @param {Pick<WebAppLocation, 'host'>} location
+ */
 export function iosEntitlements({ host }) {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
@@ -101,7 +134,11 @@ export function iosEntitlements({ host }) {
 `;
 }
 
-/** Writes both projects' links for the web app at `address` (or none). */
+/**
+ * Writes both projects' links for the web app at `address` (or none).
+ * @param {string} root
+ * @param {string | undefined} address
+ */
 export async function writeAppLinks(root, address) {
   const location = webAppLocation(address || NO_WEB_APP);
   const segments = await pageSegments(root);

@@ -1,3 +1,4 @@
+// @ts-check
 // Checks, without the Android SDK or Xcode, that the committed native projects match
 // capacitor.config.ts and the installed plugin packages, and still hold the settings the app relies
 // on (permissions, usage texts, icons named by the reminders, strict transport rules, the file
@@ -24,7 +25,9 @@ import {
 import { appVersion, withIosVersion } from './version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** @type {string[]} */
 const problems = [];
+/** @param {string} message */
 const problem = (message) => problems.push(message);
 const parser = new new JSDOM('').window.DOMParser();
 
@@ -55,9 +58,17 @@ console.log(
 
 // --- the configuration and the plugins ---------------------------------------------------------
 
-/** capacitor.config.ts, compiled on the fly (it imports only a type). */
+/** capacitor.config.ts, compiled on the fly (it imports only a type); it must name the app's id. */
 async function loadCapacitorConfig() {
-  return (await importTypeScript(join(root, 'capacitor.config.ts'))).default;
+  const loaded = /** @type {typeof import('../../capacitor.config.ts')} */ (
+    await importTypeScript(join(root, 'capacitor.config.ts'))
+  ).default;
+  const { appId } = loaded;
+  if (!appId) {
+    console.error('capacitor.config.ts names no appId: the native projects cannot be checked against it.');
+    process.exit(1);
+  }
+  return { ...loaded, appId };
 }
 
 /**
@@ -88,13 +99,16 @@ function capacitorPlugins() {
   return found.sort((a, b) => a.id.localeCompare(b.id));
 }
 
-/** The pod name the Capacitor CLI gives a plugin: "@capacitor/local-notifications" → "CapacitorLocalNotifications". */
+/**
+ * The pod name the Capacitor CLI gives a plugin: "@capacitor/local-notifications" → "CapacitorLocalNotifications".
+ * @param {string} id
+ */
 function podName(id) {
   const camel = id
     .replace(/\//g, '_')
     .replace(/-/g, '_')
     .replace(/@/g, '')
-    .replace(/_\w/g, (m) => m[1].toUpperCase());
+    .replace(/_\w/g, (m) => m.charAt(1).toUpperCase());
   return camel.charAt(0).toUpperCase() + camel.slice(1);
 }
 
@@ -125,6 +139,7 @@ function checkAndroidIdentity() {
   expectEqual(/namespace\s+"([^"]+)"/.exec(gradle)?.[1], config.appId, 'android/app/build.gradle namespace');
 
   const strings = xml('android/app/src/main/res/values/strings.xml');
+  /** @param {string} name */
   const string = (name) => strings?.querySelector(`string[name="${name}"]`)?.textContent;
   expectEqual(string('app_name'), config.appName, 'android strings.xml app_name');
   expectEqual(string('title_activity_main'), config.appName, 'android strings.xml title_activity_main');
@@ -143,13 +158,15 @@ function checkAndroidPlugins() {
   const settings = read('android/capacitor.settings.gradle');
   const included = new Map(
     [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map((m) => [
-      m[1],
+      m[1] ?? '',
       m[2],
     ]),
   );
   included.delete('capacitor-android');
   const build = read('android/app/capacitor.build.gradle');
-  const implemented = new Set([...build.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]));
+  const implemented = new Set(
+    [...build.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1] ?? ''),
+  );
 
   const expected = plugins.filter((p) => p.androidPath);
   for (const plugin of expected) {
@@ -176,6 +193,10 @@ function checkAndroidSettings() {
   const manifestFile = 'android/app/src/main/AndroidManifest.xml';
   const manifest = xml(manifestFile);
   if (!manifest) return;
+  /**
+   * @param {Element | null | undefined} element
+   * @param {string} name
+   */
   const attr = (element, name) => element?.getAttribute(`android:${name}`);
   const permissions = new Map(
     [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => [
@@ -217,7 +238,7 @@ function checkAndroidSettings() {
     const base = release?.querySelector('base-config');
     if (
       base?.getAttribute('cleartextTrafficPermitted') !== 'false' ||
-      release.querySelector('domain-config')
+      release?.querySelector('domain-config')
     ) {
       problem('android/app/src/main/res/xml/network_security_config.xml must refuse plain http everywhere');
     }
@@ -243,7 +264,7 @@ function checkAndroidSettings() {
 
   // Resources the reminders and the launcher name, in every density.
   const res = 'android/app/src/main/res';
-  const smallIcon = config.plugins?.LocalNotifications?.smallIcon;
+  const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
   if (smallIcon !== 'notification_icon')
     problem('capacitor.config.ts LocalNotifications.smallIcon should be "notification_icon"');
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
@@ -270,10 +291,14 @@ function checkAndroidSettings() {
 /**
  * Backups keep the settings store (the language choice) and nothing else: either backups are off,
  * or both rule files (up to Android 11, and from 12) include that one file only.
+ * @param {string} manifestFile
+ * @param {Element | null} application
  */
 function checkAndroidBackups(manifestFile, application) {
+  /** @param {string} name */
   const attr = (name) => application?.getAttribute(`android:${name}`);
   if (attr('allowBackup') === 'false') return;
+  /** @type {[attribute: string, value: string, file: string, sections: string[]][]} */
   const rules = [
     [
       'fullBackupContent',
@@ -317,6 +342,7 @@ function checkAndroidBackups(manifestFile, application) {
  * files (the file opener plugin's provider, whose own list of folders the app's resource replaces).
  */
 function checkFileProviders() {
+  /** @type {[file: string, wanted: string][]} */
   const expected = [
     ['android/app/src/main/res/xml/file_paths.xml', 'cache-path share/'],
     ['android/app/src/main/res/xml/file_opener_paths.xml', 'files-path .'],
@@ -349,7 +375,7 @@ function checkFileProviders() {
 function checkIosIdentity() {
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
   const ids = new Set(
-    [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1].replace(/"/g, '')),
+    [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => (m[1] ?? '').replace(/"/g, '')),
   );
   if (ids.size !== 1 || !ids.has(config.appId)) {
     problem(
@@ -361,7 +387,7 @@ function checkIosIdentity() {
   try {
     version = appVersion(root);
   } catch (error) {
-    problem(error.message);
+    problem(error instanceof Error ? error.message : String(error));
     return;
   }
   if (withIosVersion(project, version) !== project) {
@@ -452,7 +478,7 @@ function checkIosSettings() {
 function checkIosBridge() {
   const storyboard = xml('ios/App/App/Base.lproj/Main.storyboard');
   const initial = storyboard?.querySelector('document')?.getAttribute('initialViewController');
-  const controller = initial ? storyboard.querySelector(`[id="${initial}"]`) : null;
+  const controller = initial ? storyboard?.querySelector(`[id="${initial}"]`) : null;
   if (
     controller?.getAttribute('customClass') !== 'MainViewController' ||
     controller.getAttribute('customModule') !== 'App'
@@ -464,7 +490,7 @@ function checkIosBridge() {
   const file = 'ios/App/App/MainViewController.swift';
   const source = readIfPresent(file);
   const code = source.replace(/\/\/.*$/gm, '');
-  for (const [pattern, what] of [
+  for (const [pattern, what] of /** @type {const} */ ([
     [/class\s+MainViewController\s*:\s*CAPBridgeViewController\b/, 'subclass CAPBridgeViewController'],
     [/override\s+(open\s+)?func\s+capacitorDidLoad\(\)/, 'override capacitorDidLoad()'],
     [/removeScriptMessageHandler\(forName:/, "remove the bridge's own message handler"],
@@ -489,7 +515,7 @@ function checkIosBridge() {
       /\.registerPluginInstance\(\s*AppFrameNavigationFilter\(\)\s*\)/,
       'register AppFrameNavigationFilter with the bridge',
     ],
-  ]) {
+  ])) {
     if (!pattern.test(code)) problem(`${file} must ${what}`);
   }
   checkIosUiDelegate(file, code);
@@ -515,7 +541,7 @@ function checkIosBridge() {
     problem(`${capacitor} no longer names its message handler "bridge": MainViewController filters nothing`);
   }
   const sources = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
-  for (const [file, pattern] of [
+  for (const [file, pattern] of /** @type {const} */ ([
     ['CapacitorBridge.swift', /public private\(set\) var webViewDelegationHandler: WebViewDelegationHandler/],
     ['WebViewDelegationHandler.swift', /contentController\.add\(self, name: handlerName\)/],
     [
@@ -532,7 +558,7 @@ function checkIosBridge() {
       'WebViewDelegationHandler.swift',
       /plugin\.shouldOverrideLoad\(navigationAction\)[\s\S]*UIApplication\.shared\.open\(navURL/,
     ],
-  ]) {
+  ])) {
     const text = readIfPresent(`${sources}/${file}`);
     if (text && !pattern.test(text)) {
       problem(
@@ -546,6 +572,8 @@ function checkIosBridge() {
  * The app's UI delegate answers every UI method that Capacitor's delegation handler implements (the
  * web view asks only the delegate it has, so one left out would lose Capacitor's answer for the app's
  * page too), and each checks the asking frame (`isAppPage`) before handing on to Capacitor.
+ * @param {string} file
+ * @param {string} code the Swift source without its comments
  */
 function checkIosUiDelegate(file, code) {
   const capacitorFile = 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewDelegationHandler.swift';
@@ -559,6 +587,7 @@ function checkIosUiDelegate(file, code) {
     'didFail',
     'didFailProvisionalNavigation',
   ]);
+  /** @param {string} text */
   const methods = (text) =>
     text
       .split(/\bfunc webView\(\s*_ webView: WKWebView,\s*/)
@@ -572,7 +601,7 @@ function checkIosUiDelegate(file, code) {
     );
   }
   for (const { label, body } of ours) {
-    if (!/\bisAppPage\(/.test(body.split(/\n\s{4}\}\n/)[0]))
+    if (!/\bisAppPage\(/.test(body.split(/\n\s{4}\}\n/)[0] ?? ''))
       problem(`${file}: AppFrameUIDelegate's webView(_:${label}:) must check the frame (isAppPage) first`);
   }
 }
@@ -584,13 +613,21 @@ function infoPlist() {
   return top ? plistValue(top) : undefined;
 }
 
+/**
+ * A plist element's value, of whatever shape the file gives it.
+ * @param {Element} element
+ * @returns {any}
+ */
 function plistValue(element) {
   switch (element.tagName) {
     case 'dict': {
+      /** @type {Record<string, unknown>} */
       const result = {};
       const children = [...element.children];
-      for (let i = 0; i + 1 < children.length; i += 2)
-        result[children[i].textContent] = plistValue(children[i + 1]);
+      for (let i = 0; i + 1 < children.length; i += 2) {
+        const [key, value] = [children[i], children[i + 1]];
+        if (key && value) result[key.textContent ?? ''] = plistValue(value);
+      }
       return result;
     }
     case 'array':
@@ -624,7 +661,7 @@ function checkBackgroundPlayback() {
   const namespace = /namespace\s*=?\s*"([^"]+)"/.exec(readIfPresent(join(pluginFolder, 'build.gradle')))?.[1];
   const pluginManifest = xml(join(pluginFolder, 'src/main/AndroidManifest.xml'));
   const declared = pluginManifest?.querySelector('application > service')?.getAttribute('android:name');
-  if (!namespace || !declared) {
+  if (!pluginManifest || !namespace || !declared) {
     problem(`${pluginId} no longer declares its media service where expected: check its Android part`);
     return;
   }
@@ -674,6 +711,12 @@ function checkBackgroundPlayback() {
  * notification's buttons do nothing); the service keeps its own media-button filter and hands the
  * receiver's intents to the session; and the session, active while a recording page is open, takes
  * headset and lock-screen buttons directly.
+ * @param {string} pluginId
+ * @param {Document} pluginManifest
+ * @param {string} manifestFile
+ * @param {Document} manifest
+ * @param {string} serviceClass
+ * @param {string} serviceSource
  */
 function checkMediaButtonReceiver(
   pluginId,
@@ -685,10 +728,15 @@ function checkMediaButtonReceiver(
 ) {
   const receiverClass = 'androidx.media.session.MediaButtonReceiver';
   const mediaButton = 'android.intent.action.MEDIA_BUTTON';
+  /** @param {Element | null} element */
   const handles = (element) =>
-    [...element.querySelectorAll('intent-filter > action')].some(
+    [...(element?.querySelectorAll('intent-filter > action') ?? [])].some(
       (action) => action.getAttribute('android:name') === mediaButton,
     );
+  /**
+   * @param {Element} element
+   * @param {string} name
+   */
   const tools = (element, name) => element.getAttribute(`tools:${name}`) ?? '';
 
   const declared = [...pluginManifest.querySelectorAll('application > receiver')].find(
@@ -742,7 +790,7 @@ function checkMediaButtonReceiver(
     );
 
   const code = readIfPresent(serviceSource);
-  for (const [pattern, what] of [
+  for (const [pattern, what] of /** @type {const} */ ([
     [
       /MediaButtonReceiver\.handleIntent\(mediaSession, intent\)/,
       "hands the receiver's intents to the session",
@@ -755,7 +803,7 @@ function checkMediaButtonReceiver(
       /mediaSession\.setActive\(true\)/,
       'makes its session active (headset buttons go to the active session)',
     ],
-  ]) {
+  ])) {
     if (code && !pattern.test(code))
       problem(`${serviceSource} no longer ${what}: check the media-button receiver's settings`);
   }
@@ -777,15 +825,17 @@ async function checkAppLinks() {
   const filters = [...(activity?.querySelectorAll('intent-filter') ?? [])].filter(
     (filter) => filter.getAttribute('android:autoVerify') === 'true',
   );
-  if (filters.length !== 1) {
+  const [filter, ...more] = filters;
+  if (!filter || more.length) {
     problem(
       `${ANDROID_MANIFEST}: MainActivity needs one intent filter with autoVerify for the web app's links: ${fix}`,
     );
     return;
   }
-  const [filter] = filters;
+  /** @param {string} selector */
   const names = (selector) =>
     [...filter.querySelectorAll(selector)].map((e) => e.getAttribute('android:name'));
+  /** @param {string} name */
   const data = (name) =>
     [...filter.querySelectorAll('data')].map((e) => e.getAttribute(`android:${name}`)).filter(Boolean);
   const hosts = data('host');
@@ -832,24 +882,38 @@ async function checkAppLinks() {
 
 // --- helpers -----------------------------------------------------------------------------------
 
+/**
+ * @param {unknown} actual
+ * @param {unknown} expected
+ * @param {string} what
+ */
 function expectEqual(actual, expected, what) {
   if (actual !== expected)
     problem(`${what} is ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
 }
 
+/** @param {string} path relative to the repository */
 function read(path) {
   return readFileSync(join(root, path), 'utf8');
 }
 
+/** @param {string} path */
 function readIfPresent(path) {
   return existsSync(join(root, path)) ? read(path) : '';
 }
 
+/**
+ * @param {string} path
+ * @returns {any}
+ */
 function readJson(path) {
   return JSON.parse(read(path));
 }
 
-/** An XML file parsed strictly; a malformed one is reported and gives undefined. */
+/**
+ * An XML file parsed strictly; a malformed one is reported and gives undefined.
+ * @param {string} path
+ */
 function xml(path) {
   if (!existsSync(join(root, path))) {
     problem(`${path} is missing`);
@@ -864,6 +928,10 @@ function xml(path) {
   return doc;
 }
 
+/**
+ * The files under `folder`, at any depth; none when it is missing.
+ * @param {string} folder
+ */
 function listFiles(folder) {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { withFileTypes: true, recursive: true })

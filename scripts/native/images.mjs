@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the launcher icons, notification icons and launch screens of the Android and iOS projects
 // from the artwork in resources/ (itself rendered by scripts/artwork/render.sh).
 //
@@ -19,7 +20,10 @@ const iosAssets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
 /** Android's density buckets and their scale from 1 dp to pixels. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-/** Launch-screen sizes per density, portrait (width x height); landscape swaps them. */
+/**
+ * Launch-screen sizes per density, portrait (width x height); landscape swaps them.
+ * @type {Record<keyof typeof DENSITIES, [width: number, height: number]>}
+ */
 const SPLASH_SIZES = {
   mdpi: [320, 480],
   hdpi: [480, 800],
@@ -87,11 +91,11 @@ function renderAndroid() {
     const large = Math.round(64 * scale);
     convert(source('icon.png'), ['-resize', `${large}x${large}`], png24(join(drawable, 'icon.png')));
 
-    const [width, height] = SPLASH_SIZES[density];
-    for (const [theme, file] of [
+    const [width, height] = SPLASH_SIZES[/** @type {keyof typeof DENSITIES} */ (density)];
+    for (const [theme, file] of /** @type {const} */ ([
       ['', 'splash.png'],
       ['-night', 'splash-dark.png'],
-    ]) {
+    ])) {
       splash(file, width, height, join(androidRes, `drawable-port${theme}-${density}`, 'splash.png'));
       splash(file, height, width, join(androidRes, `drawable-land${theme}-${density}`, 'splash.png'));
     }
@@ -117,10 +121,10 @@ function renderIos() {
   // phone; the mark sits in the middle. One set for light and one for dark appearance.
   const set = join(iosAssets, 'Splash.imageset');
   const images = [];
-  for (const [appearance, file, prefix] of [
+  for (const [appearance, file, prefix] of /** @type {const} */ ([
     [undefined, 'splash.png', 'splash'],
     ['dark', 'splash-dark.png', 'splash-dark'],
-  ]) {
+  ])) {
     for (const [scale, suffix] of [
       ['1x', '-2'],
       ['2x', '-1'],
@@ -139,7 +143,12 @@ function renderIos() {
   writeJson(join(set, 'Contents.json'), { images, info: { author: 'xcode', version: 1 } });
 }
 
-/** A legacy launcher icon: the app mark clipped to a rounded square or a circle, with a margin. */
+/**
+ * A legacy launcher icon: the app mark clipped to a rounded square or a circle, with a margin.
+ * @param {string} out
+ * @param {number} size
+ * @param {'square' | 'round'} shape
+ */
 function legacyIcon(out, size, shape) {
   const margin = Math.max(1, Math.round(size / 24));
   const inner = size - 2 * margin;
@@ -163,7 +172,13 @@ function legacyIcon(out, size, shape) {
   convert(base, [mask, '-compose', 'DstIn', '-composite'], png32(out));
 }
 
-/** A launch screen of the given size: the square artwork scaled to cover it, cut from its middle. */
+/**
+ * A launch screen of the given size: the square artwork scaled to cover it, cut from its middle.
+ * @param {string} file
+ * @param {number} width
+ * @param {number} height
+ * @param {string} out
+ */
 function splash(file, width, height, out) {
   const side = Math.max(width, height);
   convert(
@@ -173,26 +188,42 @@ function splash(file, width, height, out) {
   );
 }
 
+/** @param {string} name a file of resources/ */
 function source(name) {
   return join(resources, name);
 }
 
-/** An opaque PNG target (no alpha channel), its folder created. */
+/**
+ * An opaque PNG target (no alpha channel), its folder created.
+ * @param {string} file
+ */
 function png24(file) {
   mkdirSync(dirname(file), { recursive: true });
   return `PNG24:${file}`;
 }
 
-/** A PNG target that keeps transparency, its folder created. */
+/**
+ * A PNG target that keeps transparency, its folder created.
+ * @param {string} file
+ */
 function png32(file) {
   mkdirSync(dirname(file), { recursive: true });
   return `PNG32:${file}`;
 }
 
+/**
+ * Runs ImageMagick's `convert` on `input` (none for a canvas the operations draw) into `output`;
+ * stops the script when it fails.
+ * @param {string | null} input
+ * @param {string[]} operations
+ * @param {string} output
+ */
 function convert(input, operations, output) {
   const args = [...(input ? [input] : []), ...operations, ...PNG_OPTIONS, output];
   const result = spawnSync('convert', args, { encoding: 'utf8' });
-  if (result.error?.code === 'ENOENT') {
+  /** @type {NodeJS.ErrnoException | undefined} */
+  const failure = result.error;
+  if (failure?.code === 'ENOENT') {
     console.error('images.mjs: ImageMagick `convert` is missing (Debian: apt-get install imagemagick).');
     process.exit(1);
   }
@@ -202,6 +233,10 @@ function convert(input, operations, output) {
   }
 }
 
+/**
+ * @param {string} file
+ * @param {unknown} value
+ */
 function writeJson(file, value) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run cap:sync`: the production web build, copied into both native projects, whose plugin
 // lists are brought up to date (`npx cap sync`).
 //
@@ -22,6 +23,7 @@ import { writeAppLinks } from './app-links.mjs';
 import { appVersion, withIosVersion } from './version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** @type {(keyof typeof SETTING_VARIABLES)[]} */
 const ADDRESS_SETTINGS = ['contentBaseUrl', 'mediaBaseUrl', 'websiteUrl', 'blogUrl'];
 
 const args = process.argv.slice(2);
@@ -61,7 +63,9 @@ if (code === 0) code = await run('npx', ['cap', 'sync', ...(platform ? [platform
 if (code === 0) code = await run('node', ['scripts/native/check.mjs'], inRoot);
 process.exit(code);
 
+/** @param {string | undefined} address */
 function isHttps(address) {
+  if (address === undefined) return false;
   try {
     return new URL(address).protocol === 'https:';
   } catch {
