@@ -10,6 +10,7 @@ ensureToken();
 const steps = [
   ['import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   ['types of the browser tests, scripts and bench', 'npx', ['tsc', '-p', 'tsconfig.tools.json']],
+  ['types of the sample service and its tests', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['native projects', 'node', ['scripts/native/check.mjs']],
