@@ -37,6 +37,8 @@ test('a size chosen in the settings applies at once and is kept for the next sta
   await selectTab(page, 'home');
   expect(await sayingFontSize(page)).toBeCloseTo(saying * 1.5, 1);
 
+  // The reload opens the tab the address names: wait for the address to follow the tab.
+  await expect(page).toHaveURL(/\/home$/);
   await page.reload();
   await expect(page.getByTestId('saying-text')).not.toBeEmpty();
   expect(await rootFontSize(page)).toBe(24);

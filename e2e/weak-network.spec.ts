@@ -165,11 +165,12 @@ test.describe('with the service worker', () => {
     const release = service.network.hang('/v1/english/events');
     await selectTab(page, 'calendar');
     await expect.poll(() => service.network.received('/v1/english/events')).toBe(1);
-    // The user gives up and starts the app again; the first request is still unanswered.
+    // The user gives up and starts the app again; the first request is still unanswered. The address
+    // has followed the tab, so the restart opens the calendar again.
+    await expect(page).toHaveURL(/\/calendar$/);
     service.network.answer();
     await page.reload();
-    await expect(feed(page).getByTestId('recent-tile')).toHaveCount(4);
-    await showCalendar(page);
+    await expect(page.locator('calendar h2.time-zone')).toBeVisible();
     await expect(page.getByTestId('calendar').locator('tr.fc-list-event').first()).toBeVisible();
     await expect(busyIndicator(page)).toHaveCount(0);
     expect(service.network.received('/v1/english/events')).toBe(2);
