@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { busyIndicator, expect, picturesSettled, test } from './fixtures';
+import { busyIndicator, expect, picturesSettled, storeLanguage, test } from './fixtures';
 import {
   HEADINGS,
   type Json,
@@ -505,4 +505,22 @@ test('a tap on the daily reminder opens the saying in full when the home content
   await expect(card).toHaveClass(/expanded/);
   await expect(card.locator('.signature')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Show less of the saying' })).toBeVisible();
+});
+
+// The service worker opens the app at such an address when one of its reminders is tapped and no
+// window of the app is open: the worker's message of the tap would go out before the page listens.
+test('a reminder that opened the app at its address is answered: the saying in full, or the calendar', async ({
+  page,
+}) => {
+  await storeLanguage(page, 'english');
+  await page.goto('/?reminder=1');
+  const card = page.getByTestId('saying-card');
+  await expect(card).toHaveClass(/expanded/);
+  await expect(page.getByRole('button', { name: 'Show less of the saying' })).toBeVisible();
+  await expect(page).not.toHaveURL(/reminder=/);
+
+  await page.goto('/?reminder=31');
+  await expect(page.getByRole('tab', { name: 'Calendar' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('calendar h2.time-zone')).toBeVisible();
+  await expect(page).not.toHaveURL(/reminder=/);
 });

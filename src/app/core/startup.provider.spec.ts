@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -29,7 +29,10 @@ const PAGE_STUBS = {
   DashboardPage: () => Promise.resolve(DashboardPage),
 } as Partial<PageRegistry> as PageRegistry;
 
-function setUp() {
+/** A document at `href`, as start-up reads it. */
+const documentAt = (href: string) => ({ location: { href } }) as unknown as Document;
+
+function setUp(href?: string) {
   const { fakes, providers } = platformFakes();
   const languages: string[] = [];
   const requests: string[] = [];
@@ -48,6 +51,7 @@ function setUp() {
         provide: EarlyRequestsProvider,
         useValue: { start: (request: string, word: string) => requests.push(`${request} ${word}`) },
       },
+      ...(href === undefined ? [] : [{ provide: DOCUMENT, useValue: documentAt(href) }]),
     ],
   });
   const shown: { page: unknown; params: unknown }[] = [];
@@ -166,5 +170,20 @@ describe('StartupProvider', () => {
     fakes.notifications.tap(1);
     fakes.notifications.tap(31);
     expect(reminders.routeTap.mock.calls).toEqual([[1], [31]]);
+  });
+
+  it('answers the reminder that opened the web app at its address before the first screen is chosen, on the web only', async () => {
+    const web = setUp('https://app.example/?reminder=31');
+    // Heard before the dashboard that answers it is made.
+    web.reminders.routeTap.mockImplementation(() => expect(web.shown).toEqual([]));
+    await web.start();
+    expect(web.reminders.routeTap.mock.calls).toEqual([[31]]);
+    expect(web.shown).toHaveLength(1);
+
+    TestBed.resetTestingModule();
+    const phone = setUp('https://app.example/?reminder=31');
+    phone.fakes.device.platformName = 'android';
+    await phone.start();
+    expect(phone.reminders.routeTap).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, type Type, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, type Type, inject } from '@angular/core';
 
 import { FirstScreen } from './first-screen';
 import { LoaderProvider } from './loader.provider';
@@ -9,6 +9,7 @@ import { DeviceProvider } from '../platform/device.provider';
 import { EarlyRequestsProvider } from './early-requests.provider';
 import { DeviceSetupProvider } from '../platform/device-setup.provider';
 import { KeyValueStoreProvider } from '../platform/key-value-store.provider';
+import { launchReminderId } from '../platform/page-location';
 import { STORED_FIRST_RUN, STORED_LANGUAGE } from '../platform/stored-values';
 import { RemindersProvider } from './reminders.provider';
 import { TextSizeProvider } from './text-size.provider';
@@ -40,6 +41,7 @@ export class StartupProvider {
   private readonly earlyRequests = inject(EarlyRequestsProvider);
   private readonly firstScreen = inject(FirstScreen);
   private readonly textSize = inject(TextSizeProvider);
+  private readonly document = inject(DOCUMENT);
   /** The reader's text size, applied before the first screen is shown, so that it is drawn once. */
   private textSizeRestored: Promise<void> = Promise.resolve();
 
@@ -51,6 +53,7 @@ export class StartupProvider {
     void this.setup.lockPortrait();
     void this.setup.setStatusBarDefault();
     this.offlineAlert.watch();
+    this.answerLaunchReminder();
     this.textSizeRestored = this.textSize.restore();
     // A read that fails is the absent case: no language stored.
     const firstScreen = this.store.get(STORED_LANGUAGE).then(
@@ -99,6 +102,17 @@ export class StartupProvider {
     } catch (error) {
       console.error('[start-up] reminder taps cannot be heard', error);
     }
+  }
+
+  /**
+   * A reminder of the web app tapped while no window of it was open opens it at an address that
+   * names the reminder: the tap is answered as one heard while the app runs, by the screen it brings
+   * forward once that is created. The address bar drops the name as soon as it follows the page.
+   */
+  private answerLaunchReminder(): void {
+    if (this.device.platformName !== 'web') return;
+    const id = launchReminderId(this.document);
+    if (id !== undefined) this.reminders.routeTap(id);
   }
 
   /** Shows the first screen that the start's plan chose. */

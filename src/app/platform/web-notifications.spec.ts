@@ -21,7 +21,7 @@ describe('showWebNotification', () => {
   const note = { id: 31, title: 'Arti', body: 'On the eve' };
   afterEach(() => vi.unstubAllGlobals());
 
-  it("goes through the app's service worker, which brings the app forward when it is tapped", async () => {
+  it("goes through the app's service worker, which brings the app forward when it is tapped, or opens it at the reminder's address", async () => {
     const page = vi.fn();
     vi.stubGlobal('Notification', page);
     const { container, shown } = workerContainer(true);
@@ -32,7 +32,10 @@ describe('showWebNotification', () => {
         options: {
           body: 'On the eve',
           tag: '31',
-          data: { reminderId: 31, onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } } },
+          data: {
+            reminderId: 31,
+            onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url: '?reminder=31' } },
+          },
         },
       },
     ]);

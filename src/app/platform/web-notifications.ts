@@ -3,8 +3,12 @@
  * own `new Notification` is refused there), so a notification goes through the worker that serves the
  * app wherever one is registered, and the page makes it itself only where there is none (a build
  * without the worker). A tap on one made by the worker reaches the page as the worker's message; it
- * also brings the app's window to the front, or opens the app when none is open.
+ * also brings the app's window to the front, or, when none is open, opens the app at an address that
+ * names the reminder (`?reminder=<id>`), which the new window reads as its start's tap: the worker's
+ * message goes out before that window listens.
  */
+
+import { LAUNCH_REMINDER_PARAM } from './page-location';
 
 export interface WebNotification {
   /** The reminder's id: a tap is reported with it. */
@@ -27,9 +31,15 @@ export async function showWebNotification(
   if (registration?.active) {
     await registration.showNotification(note.title, {
       ...options,
-      // The worker's tap handling: the app's window comes to the front (or the app opens), and the
-      // tap is reported to the app's pages with this data.
-      data: { reminderId: note.id, onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } } },
+      // The worker's tap handling: the app's window comes to the front, and the tap is reported to
+      // the app's pages with this data; or the app opens at the address (below the worker's scope)
+      // that names the reminder.
+      data: {
+        reminderId: note.id,
+        onActionClick: {
+          default: { operation: 'focusLastFocusedOrOpen', url: `?${LAUNCH_REMINDER_PARAM}=${note.id}` },
+        },
+      },
     });
     return;
   }
