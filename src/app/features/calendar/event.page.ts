@@ -43,7 +43,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { stripMarkup } from '../../core/share-messages';
 import { AudioCardBodyComponent } from '../../media/audio-card-body.component';
 import type { SavedDraft } from '../../core/saved-items.provider';
-import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.component';
+import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
 import {
   flagsOf,
   injectPageAudioPlayer,
@@ -217,7 +217,7 @@ export class EventPage implements OnInit {
    * request fail, the post's entry is kept and it opens once there is a network); a video as the
    * date's list gives it.
    */
-  private saveTargetOf(post: DayPostEntry): SaveTarget | undefined {
+  private saveTargetOfPost(post: DayPostEntry): SaveTarget | undefined {
     const category = asText(post.category);
     const id = asText(post.item_id);
     if (!id || !['article', 'audio', 'video'].includes(category)) return undefined;
@@ -245,7 +245,7 @@ export class EventPage implements OnInit {
                 },
               },
     };
-    if (category === 'video') return { key, title: draft.title, draft: () => draft };
+    if (category === 'video') return saveTargetOf(draft);
     return {
       key,
       title: draft.title,
@@ -350,7 +350,7 @@ export class EventPage implements OnInit {
             ? mediaAddress(this.settings.mediaBaseUrl, post.thumbnail_path, post.thumbnail)
             : undefined,
           plainTitle: stripMarkup(asText(post.title)),
-          saveTarget: this.saveTargetOf(post),
+          saveTarget: this.saveTargetOfPost(post),
         }),
       ),
     );

@@ -74,7 +74,7 @@ import {
 } from './library-items';
 import { RowHeightsStrategy } from './row-heights-strategy';
 import type { SavedDraft } from '../../core/saved-items.provider';
-import { SaveControlComponent, type SaveTarget } from '../../ui/save-control.component';
+import { SaveControlComponent, type SaveTarget, saveTargetOf } from '../../ui/save-control.component';
 
 /**
  * One category of the library: its items as cards (books, videos, and the general card of audios,
@@ -455,15 +455,9 @@ export class LibraryCategoryPage implements OnInit {
       record: entry,
     };
     if (category === 'video') {
-      return {
-        key,
-        title,
-        draft: () => ({ ...saved, kind: 'video', open: { video: asText(item.file_name) } }),
-      };
+      return saveTargetOf({ ...saved, kind: 'video', open: { video: asText(item.file_name) } });
     }
-    if (category === 'book') {
-      return { key, title, draft: () => ({ ...saved, kind: 'book', open: { book: entry } }) };
-    }
+    if (category === 'book') return saveTargetOf({ ...saved, kind: 'book', open: { book: entry } });
     return {
       key,
       title,
