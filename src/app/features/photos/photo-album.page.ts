@@ -166,17 +166,13 @@ export class PhotoAlbumPage implements OnInit {
   }
 
   protected sharePhoto(): void {
-    const photo = this.shownPhoto();
+    const photo = this.shown()?.record;
     if (photo) void this.share.sharePhoto(photo);
   }
 
   protected savePhoto(): void {
-    const photo = this.shownPhoto();
+    const photo = this.shown()?.record;
     if (photo) void this.downloads.savePhoto(photo);
-  }
-
-  private shownPhoto(): PhotoEntry | undefined {
-    return this.library()?.[this.activeIndex()];
   }
 
   private createSlider(element: HTMLElement): void {
