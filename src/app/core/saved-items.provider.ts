@@ -109,18 +109,21 @@ export class SavedItemsProvider {
   async save(draft: SavedDraft, now = Date.now()): Promise<void> {
     await this.load();
     const item: SavedItem = { ...draft, savedAt: now };
-    const write = this.writes.then(() => this.database.set(STORE, item.key, item));
-    this.writes = write.catch(() => undefined);
-    await write;
+    await this.write(() => this.database.set(STORE, item.key, item));
     this.items.update((items) => [item, ...items.filter((kept) => kept.key !== item.key)]);
   }
 
   async remove(key: string): Promise<void> {
     await this.load();
-    const write = this.writes.then(() => this.database.delete(STORE, key));
-    this.writes = write.catch(() => undefined);
-    await write;
+    await this.write(() => this.database.delete(STORE, key));
     this.items.update((items) => items.filter((kept) => kept.key !== key));
+  }
+
+  /** Runs `write` after the writes asked for before it; a failed write fails its caller only. */
+  private write(write: () => Promise<unknown>): Promise<unknown> {
+    const done = this.writes.then(write);
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 
   /**
