@@ -71,7 +71,8 @@ export function startPage(hints: PageStartHints): void {
       document.head.appendChild(link);
     };
     ask('modulepreload', hints.main, 'high');
-    if (!navigator.serviceWorker?.controller) {
+    const servedByWorker = Boolean(navigator.serviceWorker?.controller);
+    if (!servedByWorker) {
       for (const sheet of hints.styles) ask('preload', sheet, 'high', 'style');
       for (const file of hints.screens[screen.page]) ask('modulepreload', file, 'low');
       ask('preload', labelsPath(screen.labels), 'low', 'fetch');
@@ -84,7 +85,6 @@ export function startPage(hints: PageStartHints): void {
       () => limit.abort(new DOMException('no answer in time', 'TimeoutError')),
       REQUEST_TIME_LIMIT_MS,
     );
-    const servedByWorker = Boolean(navigator.serviceWorker?.controller);
     const answer = fetch(url, contentRequest(settings.apiToken, limit.signal, servedByWorker));
     // Handled here as well: an answer the app never takes must not report an unhandled failure.
     answer.catch(() => undefined);
