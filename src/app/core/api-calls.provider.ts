@@ -101,6 +101,14 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof ContentRequestError && (error.status === 0 || error.status === undefined);
 }
 
+/** Hands a screen that asked for it (`kept`) the kept answer once read, unless it cancelled meanwhile. */
+function tellKept<T>(read: () => Promise<T | undefined>, { kept, signal }: RequestOptions<T>): void {
+  if (!kept) return;
+  void read().then((answer) => {
+    if (!signal?.aborted) kept(answer);
+  });
+}
+
 type Fields = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Fields =>
@@ -265,12 +273,9 @@ export class ApiCallsProvider {
     return answer;
   }
 
-  private join<T>(answer: Promise<T>, path: string, { kept, signal }: RequestOptions<T>): Promise<T> {
-    if (kept) {
-      void this.readKept<T>(path).then((keptAnswer) => {
-        if (!signal?.aborted) kept(keptAnswer);
-      });
-    }
+  private join<T>(answer: Promise<T>, path: string, options: RequestOptions<T>): Promise<T> {
+    tellKept(() => this.readKept<T>(path), options);
+    const { signal } = options;
     if (!signal) return answer;
     return new Promise<T>((resolve, reject) => {
       const cancel = () => reject(new ContentRequestError(path, undefined, 'AbortError'));
@@ -293,12 +298,7 @@ export class ApiCallsProvider {
     if (options.signal?.aborted) throw new ContentRequestError(path, undefined, 'AbortError');
     let kept: Promise<T | undefined> | undefined;
     const keptAnswer = () => (kept ??= this.readKept<T>(path));
-    if (options.kept) {
-      const tell = options.kept;
-      void keptAnswer().then((answer) => {
-        if (!options.signal?.aborted) tell(answer);
-      });
-    }
+    tellKept(keptAnswer, options);
     let fresh: T;
     try {
       fresh = await this.send<T>(path, valid, options.signal);
