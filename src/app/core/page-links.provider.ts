@@ -21,6 +21,7 @@ import { APP_SETTINGS } from './settings';
 import { AppLinksProvider } from '../platform/app-links.provider';
 import { BrowserHistoryProvider } from '../platform/browser-history.provider';
 import { DeviceProvider } from '../platform/device.provider';
+import { pathBelowBase } from '../platform/page-location';
 
 /** The element name of the dashboard, the bottom of every stack that has an address. */
 const DASHBOARD = 'page-dashboard';
@@ -174,7 +175,8 @@ export class PageLinksProvider {
   /** A link into the phone app: its page, with the dashboard beneath. */
   private hearLinks(): void {
     const open = (url: string | undefined) => {
-      const path = url === undefined ? undefined : this.pathBelowWebApp(url);
+      // The path of a link below the web app's public address; undefined for any other link.
+      const path = url === undefined ? undefined : pathBelowBase(url, this.settings.webAppUrl);
       if (path !== undefined) void this.openFresh(parsePageAddress(path));
     };
     // The link that started the app may be heard as well, before or after it is known: it opens once.
@@ -193,18 +195,6 @@ export class PageLinksProvider {
       else if (url === launch) launch = undefined;
       else open(url);
     });
-  }
-
-  /** The path of a link below the web app's public address; undefined for any other link. */
-  private pathBelowWebApp(url: string): string | undefined {
-    try {
-      const link = new URL(url);
-      const app = new URL(this.settings.webAppUrl);
-      if (link.origin !== app.origin || !link.pathname.startsWith(app.pathname)) return undefined;
-      return link.pathname.slice(app.pathname.length);
-    } catch {
-      return undefined;
-    }
   }
 
   /**
