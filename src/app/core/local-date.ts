@@ -56,6 +56,11 @@ const HINDI_MONTHS = [
   'दिसंबर',
 ];
 
+/** Whether two moments fall on the same calendar day of the device's clock. */
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 /**
  * A date as a reader of the language writes it: "Jan 4, 2027" (the en-US medium form) or
  * "4 जनवरी 2027" (the hi-IN long form). Written out rather than asked of Intl: the first Intl

@@ -2,7 +2,7 @@ import type { CalendarOptions, EventApi, EventClickArg, EventInput, EventMountAr
 import hindiLocale from '@fullcalendar/core/locales/hi';
 import listPlugin from '@fullcalendar/list';
 import { asList, asText, type CalendarEntry, type CalendarEventRecord } from '../../core/api-records';
-import { readLocalDate } from '../../core/local-date';
+import { isSameLocalDay, readLocalDate } from '../../core/local-date';
 import { safeMarkupFragment } from '../../ui/safe-markup-fragment';
 
 /** The colour of an event the service marks as highlighted. */
@@ -73,10 +73,6 @@ export function widgetEvents(records: readonly CalendarEventRecord[]): EventInpu
 export function recordOf(event: EventApi): CalendarEventRecord | undefined {
   const record: unknown = event.extendedProps['record'];
   return typeof record === 'object' && record !== null ? (record as CalendarEventRecord) : undefined;
-}
-
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /**

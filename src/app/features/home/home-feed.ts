@@ -11,7 +11,7 @@ import {
   mediaAddress,
 } from '../../core/api-records';
 import type { LanguageWord } from '../../core/loader.provider';
-import { readLocalDate, readerDate } from '../../core/local-date';
+import { isSameLocalDay, readLocalDate, readerDate } from '../../core/local-date';
 
 /**
  * What the home feed shows, made from one home record. Building it is a pure function of the record,
@@ -280,9 +280,6 @@ export function dashesKeptWithNextWord(text: string): string {
   return text.replace(/([—–])[ \t]+(?=\S)/g, '$1\u00a0');
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
  * The feed's content for one home record. `keptFrom` is when a record kept on the device was asked
  * for: one of an earlier day than `now` shows no today block, whose events and posts were that day's.
@@ -295,7 +292,7 @@ export function homeView(
   now = new Date(),
 ): HomeView {
   const home = isRecord(record) ? record : {};
-  const ofToday = keptFrom === undefined || sameLocalDay(keptFrom, now);
+  const ofToday = keptFrom === undefined || isSameLocalDay(keptFrom, now);
   const first = records<AnnouncementEntry>(home['announcement'])[0];
   const events = records<TodayEventEntry>(word === 'english' ? home['event_today'] : home['events_today']);
   const news = records<NewsEntry>(home['news']);
