@@ -3,9 +3,11 @@ import type { Page } from '@playwright/test';
 import {
   busyIndicator,
   expect,
+  opened,
   openWithStoredLanguage,
   picturesSettled,
   pressDeviceBack,
+  recordOpened,
   test,
 } from './fixtures';
 
@@ -182,14 +184,7 @@ test('two audio posts share one player: starting the second resets the first', a
 });
 
 test('a video post is handed to the video player', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await openCalendar(page);
   const posts = await openEvent(page, 'Ekadashi by the river');
   expect(posts.length).toBeGreaterThan(0);
@@ -205,7 +200,7 @@ test('a video post is handed to the video player', async ({ page }) => {
   await cards(page, 'video').first().locator('img').click();
   await cards(page, 'video').first().getByRole('button', { name: 'Play Video' }).click();
   await expect(busyIndicator(page)).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+  expect(await opened(page)).toEqual([
     `https://www.youtube.com/watch?v=${encodeURIComponent(posts[0]!.file_name)}`,
   ]);
   await expect(eventPage(page)).toBeVisible();

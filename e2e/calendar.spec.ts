@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, picturesSettled, test } from './fixtures';
+import { expect, opened, openWithStoredLanguage, picturesSettled, recordOpened, test } from './fixtures';
 
 /** Opens the calendar tab; the month list is built once the event list has answered or failed. */
 async function openCalendar(page: Page, word = 'english'): Promise<void> {
@@ -284,14 +284,7 @@ test('links in a description look like links; a tapped arrow keeps no focus ring
 });
 
 test('a tap on bold words inside a description link opens the link, not the event page', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await page.route(
     '**/v1/english/events',
     serveEvents([
@@ -305,9 +298,7 @@ test('a tap on bold words inside a description link opens the link, not the even
   );
   await openCalendar(page);
   await rowOf(page, 'Linked in bold').locator('b', { hasText: 'the details' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual(['https://quenadal.example.org/arti']);
+  await expect.poll(() => opened(page)).toEqual(['https://quenadal.example.org/arti']);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // The row itself still opens its page.

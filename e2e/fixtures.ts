@@ -123,6 +123,22 @@ export async function storeLanguage(page: Page, word: string): Promise<void> {
   }, word);
 }
 
+/** Replaces window.open in every page the test opens, recording the addresses the app asks it to open. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses the page asked window.open for, oldest first (with `recordOpened`). */
+export const opened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 /**
  * Holds back every request for `url` (a glob or a pattern, as `page.route` takes it), as a slow
  * network would, until the function it gives is called; then they go on to the service.

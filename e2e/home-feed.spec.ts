@@ -1,13 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 
-import { busyIndicator, expect, picturesSettled, storeLanguage, test } from './fixtures';
+import { busyIndicator, expect, opened, picturesSettled, storeLanguage, test } from './fixtures';
 import {
   HEADINGS,
   type Json,
   type Word,
   readerDate,
   openHome,
-  opened,
   serveHome,
   watchTheOutside,
 } from './home-fixtures';

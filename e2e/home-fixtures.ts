@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openWithStoredLanguage } from './fixtures';
+import { expect, openWithStoredLanguage, recordOpened } from './fixtures';
 
 /** Helpers of the home tab's browser tests. */
 
@@ -58,18 +58,13 @@ export async function serveChanged(
  */
 export async function watchTheOutside(page: Page): Promise<void> {
   await page.route(/^https:\/\/(www\.)?youtube\.com\//, (route) => route.abort());
+  await recordOpened(page);
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
-    const opened: string[] = [];
     const shares: { title?: string; text?: string; url?: string }[] = [];
     const orientation: string[] = [];
-    w['__opened'] = opened;
     w['__shares'] = shares;
     w['__orientation'] = orientation;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
     navigator.share = async (data?: ShareData) => {
       shares.push({ title: data?.title, text: data?.text, url: data?.url });
     };
@@ -80,8 +75,6 @@ export async function watchTheOutside(page: Page): Promise<void> {
   });
 }
 
-export const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 export const shares = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __shares: { title?: string; text?: string; url?: string }[] }).__shares,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openWithStoredLanguage, test } from './fixtures';
-import { type Word, opened, serveChanged, watchTheOutside } from './home-fixtures';
+import { expect, opened, openWithStoredLanguage, test } from './fixtures';
+import { type Word, serveChanged, watchTheOutside } from './home-fixtures';
 
 /** Taps inside links in displayed text, and shares in a browser without a share sheet. */
 

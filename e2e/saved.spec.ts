@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
+import { busyIndicator, expect, opened, openWithStoredLanguage, recordOpened, test } from './fixtures';
 import { leave, pageOf, selectTab, showCalendar, tapCategory, todayRow } from './sweep-screens';
 
 /**
@@ -137,14 +137,7 @@ test('saved posts and articles open without a network, from the record saved wit
 test('in Hindi the controls, the screen and its dates are Hindi; videos go to the player', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await openWithStoredLanguage(page, 'hindi');
   await selectTab(page, 'media');
   await tapCategory(page, 'video');
@@ -166,7 +159,7 @@ test('in Hindi the controls, the screen and its dates are Hindi; videos go to th
 
   await videos.getByTestId('saved-item').getByRole('button').first().click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .poll(() => opened(page))
     .toEqual([expect.stringMatching(/^https:\/\/www\.youtube\.com\/watch\?v=/)]);
 });
 
