@@ -81,6 +81,18 @@ async function openHarikatha(page: Page, word = 'english'): Promise<Locator> {
 
 const card = (list: Locator, title = TITLE) => list.getByTestId('library-card').filter({ hasText: title });
 
+/** Opens the talk's category, plays the talk from its card and skips a minute into it. */
+async function playAMinuteIn(page: Page): Promise<{ list: Locator; talk: Locator }> {
+  const list = await openHarikatha(page);
+  const talk = card(list);
+  await talk.getByRole('button', { name: 'Play Audio' }).click();
+  await expect(talk.getByTestId('seek-duration')).toHaveText('1:35:01');
+  await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
+  await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
+  await expect(talk.getByTestId('seek-position')).toHaveText(/^0:01:0\d$/);
+  return { list, talk };
+}
+
 /** Where a second of the talk lies in its file: a 36-byte header frame, then 1000 bytes a second. */
 const byteOf = (seconds: number) => 36 + Math.floor(seconds * 1000);
 
@@ -261,13 +273,7 @@ test('the sleep timer in Hindi, cancelled by Off', async ({ page }) => {
 test('a talk left midway is offered on home; a tap goes on from there, and it can be removed', async ({
   page,
 }) => {
-  const list = await openHarikatha(page);
-  const talk = card(list);
-  await talk.getByRole('button', { name: 'Play Audio' }).click();
-  await expect(talk.getByTestId('seek-duration')).toHaveText('1:35:01');
-  await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
-  await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
-  await expect(talk.getByTestId('seek-position')).toHaveText(/^0:01:0\d$/);
+  const { list, talk } = await playAMinuteIn(page);
   await list.getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-tab="home"]').click();
 
@@ -406,13 +412,7 @@ test('the downloads screen plays with the full player, from the place the stream
   page,
 }) => {
   // Streamed, and left a minute in.
-  const list = await openHarikatha(page);
-  const talk = card(list);
-  await talk.getByRole('button', { name: 'Play Audio' }).click();
-  await expect(talk.getByTestId('seek-duration')).toHaveText('1:35:01');
-  await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
-  await talk.getByRole('button', { name: 'Forward 30 seconds' }).click();
-  await expect(talk.getByTestId('seek-position')).toHaveText(/^0:01:0\d$/);
+  const { list, talk } = await playAMinuteIn(page);
   await talk.getByRole('button', { name: 'Pause Audio' }).click();
 
   // Saved from the library: the card's download.
