@@ -273,7 +273,7 @@ test('the sleep timer in Hindi, cancelled by Off', async ({ page }) => {
 test('a talk left midway is offered on home; a tap goes on from there, and it can be removed', async ({
   page,
 }) => {
-  const { list, talk } = await playAMinuteIn(page);
+  const { list } = await playAMinuteIn(page);
   await list.getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-tab="home"]').click();
 

@@ -6,6 +6,7 @@ import {
   aboutEntry,
   branchesLink,
   leave,
+  openCategory,
   pageOf,
   selectTab,
   showCalendar,
@@ -208,9 +209,7 @@ test('a saved recording is listed on the downloads screen, survives a restart, p
     };
   });
   await openWithStoredLanguage(page, 'english');
-  await selectTab(page, 'media');
-  await tapCategory(page, 'audio');
-  const category = pageOf(page, 'category');
+  const category = await openCategory(page, 'audio');
   const item = category.getByTestId('library-card').filter({ hasText: 'The meaning of seva' });
   const download = page.waitForEvent('download');
   await item.getByRole('button', { name: 'Download' }).click();
@@ -264,9 +263,7 @@ test('a book read once is listed on the downloads screen and opens again without
   context,
 }) => {
   await openWithStoredLanguage(page, 'english');
-  await selectTab(page, 'media');
-  await tapCategory(page, 'book');
-  const category = pageOf(page, 'category');
+  const category = await openCategory(page, 'book');
   const viewer = context.waitForEvent('page');
   await category
     .getByTestId('library-card')

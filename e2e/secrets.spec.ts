@@ -5,6 +5,7 @@ import {
   aboutEntry,
   branchesLink,
   leave,
+  openCategory,
   pageOf,
   selectTab,
   showCalendar,
@@ -153,9 +154,7 @@ test('a session through every screen stores the two values, the answers shown an
   await leave(page, 'event');
 
   // The library: a category with a recording played, and an album.
-  await selectTab(page, 'media');
-  await tapCategory(page, 'audio');
-  const category = pageOf(page, 'category');
+  const category = await openCategory(page, 'audio');
   await category.getByTestId('library-card').first().locator('audio-controls ion-button').click();
   await expect(category.locator('seek-bar')).toHaveCount(1);
   await leave(page, 'category');

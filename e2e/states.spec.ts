@@ -1,6 +1,6 @@
 import { busyIndicator, expect, openWithStoredLanguage, test } from './fixtures';
 import { serveHome } from './home-fixtures';
-import { pageOf, selectTab, tapCategory } from './sweep-screens';
+import { openCategory, pageOf, tapCategory } from './sweep-screens';
 
 /**
  * What a screen says when it has nothing to show, in both languages: a search without a match, an
@@ -20,9 +20,7 @@ for (const [word, texts] of [
       empty ? route.fulfill({ json: { items: [] } }) : route.continue(),
     );
     await openWithStoredLanguage(page, word);
-    await selectTab(page, 'media');
-    await tapCategory(page, 'audio');
-    const category = pageOf(page, 'category');
+    const category = await openCategory(page, 'audio');
     const cards = category.getByTestId('library-card');
     await expect(cards).not.toHaveCount(0);
     const shown = await cards.count();

@@ -80,6 +80,13 @@ export async function tapCategory(page: Page, kind: LibraryKind): Promise<void> 
   await page.getByTestId(card).first().locator('.cell').nth(cell).locator('.picture-button').click();
 }
 
+/** Opens a library category from the library tab, and gives its page. */
+export async function openCategory(page: Page, kind: LibraryKind): Promise<Locator> {
+  await selectTab(page, 'media');
+  await tapCategory(page, kind);
+  return pageOf(page, 'category');
+}
+
 /** The contact block's third link, under the home feed. */
 export const branchesLink = (page: Page): Locator => page.locator('contact-us button.link').nth(2);
 

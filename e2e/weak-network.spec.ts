@@ -5,6 +5,7 @@ import {
   aboutEntry,
   branchesLink,
   leave,
+  openCategory,
   pageOf,
   selectTab,
   showCalendar,
@@ -33,9 +34,7 @@ test('kept content shows at once and the fresh content takes its place, the list
   service,
 }) => {
   await openWithStoredLanguage(page, 'english');
-  await selectTab(page, 'media');
-  await tapCategory(page, 'audio');
-  const category = pageOf(page, 'category');
+  const category = await openCategory(page, 'audio');
   await expect(category.getByTestId('library-card')).not.toHaveCount(0);
   await leave(page, 'category');
 
