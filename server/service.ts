@@ -179,16 +179,15 @@ export async function buildContentService(
     const encoded = pathAfter(request.url, '/media/');
     const relative = encoded === null ? null : plainRelativePath(encoded);
     if (relative !== null && mediaType(relative)) {
+      const send = (root: string, file: string) => {
+        settleRange(request, join(root, file));
+        return reply.type(mediaType(file)!).sendFile(file, root);
+      };
       const file = fileInside(MEDIA_DIR, relative);
-      if (file) {
-        settleRange(request, join(MEDIA_DIR, file));
-        return reply.type(mediaType(file)!).sendFile(file, MEDIA_DIR);
-      }
+      if (file) return send(MEDIA_DIR, file);
+      // The generated folder is made at the first request that the kept files do not answer.
       const generated = fileInside(generatedMediaDir(), relative);
-      if (generated) {
-        settleRange(request, join(generatedMediaDir(), generated));
-        return reply.type(mediaType(generated)!).sendFile(generated, generatedMediaDir());
-      }
+      if (generated) return send(generatedMediaDir(), generated);
     }
     // The app's build keeps the files its styles refer to in a media/ folder of its own.
     if (relative !== null && appDir) {
