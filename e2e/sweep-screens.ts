@@ -32,22 +32,16 @@ export async function selectTab(page: Page, key: TabKey): Promise<void> {
   await page.locator(`[data-tab="${key}"]`).click();
 }
 
-/** Each page's back (or close) control, found by its place: its name follows the language. */
-const BACK_CONTROLS: Record<keyof typeof PAGES, string> = {
-  announcement: 'top-bar ion-button.leave',
-  news: 'top-bar ion-button.leave',
-  post: 'top-bar ion-button.leave',
-  item: 'top-bar ion-button.leave',
-  about: 'top-bar ion-button.leave',
-  photos: 'button.control.back',
-  event: 'top-bar ion-button.leave',
-  category: 'top-bar ion-button.leave',
-  branches: 'top-bar ion-button.leave',
-};
+/**
+ * Each page's back (or close) control, found by its place: its name follows the language. Every page
+ * has the top bar's, but for the photo viewer, which has its own over the photo.
+ */
+const backControl = (name: keyof typeof PAGES): string =>
+  name === 'photos' ? 'button.control.back' : 'top-bar ion-button.leave';
 
 /** Leaves a page by its own back (or close) control. */
 export async function leave(page: Page, name: keyof typeof PAGES): Promise<void> {
-  await pageOf(page, name).locator(BACK_CONTROLS[name]).first().click();
+  await pageOf(page, name).locator(backControl(name)).first().click();
   await expect(page.locator(name === 'event' ? 'ion-modal' : PAGES[name])).toHaveCount(0);
 }
 
