@@ -232,11 +232,10 @@ export class LocalNotificationsProvider {
   private show(reminder: Reminder): void {
     if (globalThis.Notification?.permission !== 'granted') return;
     const tapped = (id: number) => this.tapListeners.forEach((listener) => listener(id));
-    new Promise<void>((resolve) =>
-      resolve(showWebNotification({ id: reminder.id, title: reminder.title, body: reminder.text }, tapped)),
-    ).catch((error: unknown) => {
-      console.warn('[reminders] the browser refused to show a reminder', error);
-    });
+    // An async function: a refusal, also the page's own notification throwing, arrives as a rejection.
+    showWebNotification({ id: reminder.id, title: reminder.title, body: reminder.text }, tapped).catch(
+      (error: unknown) => console.warn('[reminders] the browser refused to show a reminder', error),
+    );
   }
 }
 
