@@ -46,19 +46,12 @@ export interface SavedFile extends SavedRecordingDetails {
   keptCopy: boolean;
 }
 
-const PLAIN_NAME = /^[A-Za-z0-9_-]{1,100}$/;
-
 /** The details of an entry as far as they are well formed; the entry stands without the others. */
 function detailsOf(entry: SavedRecordingDetails): SavedRecordingDetails {
   const details: SavedRecordingDetails = {};
   if (isAddress(entry.source)) details.source = entry.source;
   const identity = entry.identity;
-  if (
-    typeof identity?.category === 'string' &&
-    typeof identity.id === 'string' &&
-    PLAIN_NAME.test(identity.category) &&
-    PLAIN_NAME.test(identity.id)
-  ) {
+  if (identity && identityKey(identity) !== undefined) {
     details.identity = { category: identity.category, id: identity.id };
   }
   if (isAddress(entry.picture)) details.picture = entry.picture;
