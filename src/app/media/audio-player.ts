@@ -160,6 +160,11 @@ export function clockText(seconds: number): string {
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
 }
 
+/** A position of a length as it is read out ("12:34 of 1:35:01"), in the words of `template`. */
+export function positionOfText(template: string, position: number, duration: number): string {
+  return template.replace('{position}', clockText(position)).replace('{duration}', clockText(duration));
+}
+
 /**
  * The position label: hours (as many digits as needed), minutes and seconds (two digits each), the
  * seconds cut, not rounded: 65.4 s read "0:01:05", 3725 s "1:02:05", 36000 s "10:00:00".

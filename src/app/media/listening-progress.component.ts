@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 
 import { TranslatePipe } from '../core/translate.pipe';
 import { injectControlLabels } from '../ui/control-labels';
-import { clockText } from './audio-player';
+import { positionOfText } from './audio-player';
 import type { PlaybackPosition } from './playback-positions';
 
 /**
@@ -84,8 +84,6 @@ export class ListeningProgressComponent {
   protected readonly valueText = computed(() => {
     const entry = this.entry();
     if (!entry?.duration) return '';
-    return this.labels.positionOf
-      .replace('{position}', clockText(entry.position))
-      .replace('{duration}', clockText(entry.duration));
+    return positionOfText(this.labels.positionOf, entry.position, entry.duration);
   });
 }

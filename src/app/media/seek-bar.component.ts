@@ -15,7 +15,7 @@ import {
 import { IonRange } from '@ionic/angular/ion-range';
 
 import { injectControlLabels } from '../ui/control-labels';
-import { clockText } from './audio-player';
+import { clockText, positionOfText } from './audio-player';
 
 /** What a key does to the slider: a step in seconds, or the start or the end. */
 const KEY_STEPS: Readonly<Record<string, number | 'start' | 'end'>> = {
@@ -103,11 +103,9 @@ export class SeekBarComponent {
   protected readonly shownValue = computed(() => this.held() ?? this.value());
   /** The value as it is read out: the position, and of how long once that is known. */
   readonly valueText = computed(() => {
-    const position = clockText(this.shownValue());
-    if (!this.hasDuration()) return position;
-    return this.labels.positionOf
-      .replace('{position}', position)
-      .replace('{duration}', clockText(this.max() as number));
+    const position = this.shownValue();
+    if (!this.hasDuration()) return clockText(position);
+    return positionOfText(this.labels.positionOf, position, this.max() as number);
   });
 
   constructor() {
