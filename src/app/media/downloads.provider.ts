@@ -17,7 +17,7 @@ import { PhotoLibraryProvider } from '../platform/photo-library.provider';
 import { APP_SETTINGS } from '../core/settings';
 import { safeFileName } from './safe-file-name';
 import type { RecordingIdentity } from './playback-positions';
-import { SavedFilesProvider } from './saved-files.provider';
+import { SavedFilesProvider, type SavedFileKind, type SavedRecordingDetails } from './saved-files.provider';
 
 /** The photo library album the app saves into. */
 export const PHOTO_ALBUM = 'Morivel Album';
@@ -199,16 +199,12 @@ export class DownloadsProvider {
       identity: bookIdentity(item),
     };
     const title = textOfMarkup(item.title) || textOfMarkup(item.name);
-    const target = await this.savedFiles.freeTarget(
-      { location: 'data', path: safeFileName(textOfMarkup(item.name) || textOfMarkup(item.title), '.pdf') },
-      details,
-    );
-    const same = this.savedFiles.withSource(details.source);
-    if (same && (await this.savedFiles.copy(same, 'book', title, target, details)))
-      return { localAddress: '' };
-    const file = await this.transfer.download(details.source, target, this.progressOf(attempt), attempt);
-    await this.savedFiles.record('book', title, target, file, details);
-    return file;
+    const target: DownloadTarget = {
+      location: 'data',
+      path: safeFileName(textOfMarkup(item.name) || textOfMarkup(item.title), '.pdf'),
+    };
+    const { file } = await this.saveFile('book', title, target, details, attempt, true);
+    return file ?? { localAddress: '' };
   }
 
   /** Opens the saved copy of a book; false when there is none. */
@@ -237,15 +233,35 @@ export class DownloadsProvider {
     attempt: SaveAttempt,
     reuse = false,
   ): Promise<boolean> {
-    const source = asText(recording.source);
-    const title = textOfMarkup(recording.title);
-    const details = { source, identity: recording.identity, picture: recording.picture };
-    const free = await this.savedFiles.freeTarget(target, details);
-    const same = reuse ? this.savedFiles.withSource(source) : undefined;
-    if (same && (await this.savedFiles.copy(same, 'recording', title, free, details))) return true;
-    const file = await this.transfer.download(source, free, this.progressOf(attempt), attempt);
+    const details = {
+      source: asText(recording.source),
+      identity: recording.identity,
+      picture: recording.picture,
+    };
     // Listed on the downloads screen and used by every page that shows the recording.
-    return this.savedFiles.record('recording', title, free, file, details);
+    const title = textOfMarkup(recording.title);
+    const { listed } = await this.saveFile('recording', title, target, details, attempt, reuse);
+    return listed;
+  }
+
+  /**
+   * Saves a file at `target` (or the next free name beside it) and lists it with the saved files.
+   * With `reuse`, the saved copy of the same file, if another item has one, is copied instead of
+   * downloaded, and no downloaded file is given back.
+   */
+  private async saveFile(
+    kind: SavedFileKind,
+    title: string,
+    target: DownloadTarget,
+    details: SavedRecordingDetails & { source: string },
+    attempt: SaveAttempt,
+    reuse: boolean,
+  ): Promise<{ listed: boolean; file?: DownloadedFile }> {
+    const free = await this.savedFiles.freeTarget(target, details);
+    const same = reuse ? this.savedFiles.withSource(details.source) : undefined;
+    if (same && (await this.savedFiles.copy(same, kind, title, free, details))) return { listed: true };
+    const file = await this.transfer.download(details.source, free, this.progressOf(attempt), attempt);
+    return { listed: await this.savedFiles.record(kind, title, free, file, details), file };
   }
 
   private progressOf(attempt: SaveAttempt) {
