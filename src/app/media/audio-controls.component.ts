@@ -49,14 +49,14 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
         >
           <ion-icon slot="icon-only" [name]="icon(shown)" aria-hidden="true"></ion-icon>
           <!-- The name as hidden text: Ionic copies an aria-label into its inner button only once. -->
-          <span class="audio-control-name">{{ labelKey | translate }}{{ titlePart() }}</span>
+          <span class="audio-control-name visually-hidden">{{ labelKey | translate }}{{ titlePart() }}</span>
         </ion-button>
       }
       @case ('event') {
         <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
           <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
           <span aria-hidden="true">{{ labelKey | translate }}</span>
-          <span class="audio-control-name">{{ labelKey | translate }}{{ titlePart() }}</span>
+          <span class="audio-control-name visually-hidden">{{ labelKey | translate }}{{ titlePart() }}</span>
         </ion-button>
       }
       @default {
@@ -64,7 +64,7 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
         <ion-button class="audio-control" size="small" [attr.data-control]="shown" (click)="tap()">
           <ion-icon slot="start" [name]="icon(shown)" aria-hidden="true"></ion-icon>
           <span aria-hidden="true">{{ label }}</span>
-          <span class="audio-control-name">{{ label }}{{ titlePart() }}</span>
+          <span class="audio-control-name visually-hidden">{{ label }}{{ titlePart() }}</span>
         </ion-button>
       }
     }
@@ -81,14 +81,6 @@ const ICONS: Record<PlayerControl, string> = { start: 'musical-notes', resume: '
       --padding-start: 12px;
       --padding-end: 14px;
       min-height: 44px;
-    }
-    .audio-control-name {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
     .audio-control-icon {
       --padding-start: 6px;

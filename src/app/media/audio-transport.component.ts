@@ -103,7 +103,7 @@ export function transportNoteShown(player: PageAudioPlayer): boolean {
     </div>
     <!-- Always there, so that screen readers announce what comes into it. -->
     @let bufferingText = p.status() === 'buffering' ? ('player.buffering' | translate) : '';
-    <span class="transport-live" role="status">{{ bufferingText }}</span>
+    <span class="transport-live visually-hidden" role="status">{{ bufferingText }}</span>
     @if (p.status() === 'buffering') {
       <p class="transport-note" data-testid="buffering" aria-hidden="true">
         <span class="transport-spinner"></span>
@@ -146,14 +146,6 @@ export function transportNoteShown(player: PageAudioPlayer): boolean {
       font-variant-numeric: tabular-nums;
       white-space: nowrap;
       color: var(--ion-color-medium-shade, #5f5f5f);
-    }
-    .transport-live {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
     .transport-spinner {
       width: 0.9rem;

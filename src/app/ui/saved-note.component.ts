@@ -35,7 +35,7 @@ type RequestShown = Pick<ScreenRequest<unknown>, 'savedAt' | 'state'>;
         @if (refreshing()) {
           <span class="refreshing" role="status" data-testid="refreshing">
             <span class="refreshing-mark" aria-hidden="true"></span>
-            <span class="refreshing-text">{{ 'offline.refreshing' | translate }}</span>
+            <span class="visually-hidden">{{ 'offline.refreshing' | translate }}</span>
           </span>
         }
       </div>
@@ -72,15 +72,6 @@ type RequestShown = Pick<ScreenRequest<unknown>, 'savedAt' | 'state'>;
       border-top-color: var(--ion-color-primary);
       border-radius: 50%;
       animation: saved-note-refreshing 0.9s linear infinite;
-    }
-    /* Read out, not shown: the mark says it to the eye. */
-    .refreshing-text {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
     @keyframes saved-note-refreshing {
       to {
